@@ -1,0 +1,9 @@
+// npm test: installs what is missing, type-checks, builds, and runs every test (unit and end-to-end).
+import { ensureDebianPackages, ensureNodeModules, run } from './lib/ensure.mjs';
+import { testPackages } from './lib/system-packages.mjs';
+
+ensureNodeModules();
+ensureDebianPackages(testPackages);
+run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npx', ['vitest', 'run', ...process.argv.slice(2)]);
