@@ -1,0 +1,31 @@
+import type { AlertBox } from './alert-box';
+import type { BackButton } from './back-button';
+import type { DeviceTest } from './device';
+import type { KeyValueStorage } from './key-value-storage';
+import type { Readiness } from './readiness';
+
+export type { AlertBox } from './alert-box';
+export type { BackButton, BackButtonHandler, BackButtonSubscription } from './back-button';
+export type { DeviceTest } from './device';
+export type { KeyValueStorage, StoredValue } from './key-value-storage';
+export type { Readiness } from './readiness';
+
+/** Everything the phone supplies. The shell provides the web implementations at start-up. */
+export interface Platform {
+  readiness: Readiness;
+  backButton: BackButton;
+  device: DeviceTest;
+  storage: KeyValueStorage;
+  alertBox: AlertBox;
+}
+
+let provided: Platform | undefined;
+
+export function providePlatform(value: Platform): void {
+  provided = value;
+}
+
+export function platform(): Platform {
+  if (!provided) throw new Error('The platform has not been provided yet.');
+  return provided;
+}
