@@ -1,0 +1,197 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DocumentRecord } from '../../library/document-record';
+import { EditorSession, NoDocumentOpenError, type EditorLibrary } from './editor-session';
+
+vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+const general = { title: 'General', icon: 'contract', background: '#c3c3c3' };
+
+function record(listIndex: number, name = `doc ${listIndex}`, body = `<p>${name}</p>`): DocumentRecord {
+  return { name, editorContent: body, listIndex, data: { ...general } };
+}
+
+/** A library whose writes are recorded and complete when the test says so. */
+class RecordingLibrary implements EditorLibrary {
+  records: DocumentRecord[] = [];
+  isRead = false;
+  readonly writes: { kind: 'put' | 'delete'; record?: DocumentRecord; listIndex?: number }[] = [];
+  private finishWrite: (() => void)[] = [];
+  private failWrite: ((error: Error) => void)[] = [];
+
+  constructor(private readonly stored: DocumentRecord[] = []) {}
+
+  load(): Promise<void> {
+    this.records = this.stored.map((r) => ({ ...r }));
+    this.isRead = true;
+    return Promise.resolve();
+  }
+  putRecord(r: DocumentRecord): Promise<void> {
+    this.writes.push({ kind: 'put', record: r });
+    return this.pendingWrite();
+  }
+  deleteAt(listIndex: number): Promise<void> {
+    this.writes.push({ kind: 'delete', listIndex });
+    return this.pendingWrite();
+  }
+  completeWrites(): void {
+    this.finishWrite.splice(0).forEach((finish) => finish());
+    this.failWrite = [];
+  }
+  failWrites(): void {
+    this.failWrite.splice(0).forEach((fail) => fail(new Error('disk full')));
+    this.finishWrite = [];
+  }
+  private pendingWrite(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.finishWrite.push(resolve);
+      this.failWrite.push(reject);
+    });
+  }
+}
+
+function openEditor(opened: DocumentRecord | undefined = record(1), stored = [record(0), record(1)]) {
+  const library = new RecordingLibrary(stored);
+  const session = new EditorSession(library, opened);
+  return { library, session };
+}
+
+describe('opening the editor', () => {
+  it('takes the name and body from the record and reads the library', async () => {
+    const { library, session } = openEditor(record(1, 'Letter', '<p>Dear</p>'));
+    expect(session.title).toBe('Letter.docx');
+    expect(session.editorHtmlData).toBe('<p>Dear</p>');
+    expect([session.userHasSaved, session.userPressedBack, session.userWantsToDelete]).toEqual([1, 0, false]);
+    await session.whenLibraryRead();
+    expect(library.isRead).toBe(true);
+  });
+
+  it('without a record reads nothing, shows ".docx" and ignores the hardware back button', () => {
+    const library = new RecordingLibrary();
+    const load = vi.spyOn(library, 'load');
+    const session = new EditorSession(library, undefined);
+    expect(load).not.toHaveBeenCalled();
+    expect(session.title).toBe('.docx');
+    expect(session.hardwareBackAsksToSave()).toBe(false);
+    expect(session.savesOnLeaving()).toBe(false);
+  });
+});
+
+describe('the flags', () => {
+  it('an edit marks the body unsaved until the write of a save has completed', async () => {
+    const { library, session } = openEditor();
+    session.bodyChanged('<p>typed</p>');
+    expect(session.userHasSaved).toBe(0);
+    const saved = session.save();
+    expect(session.userHasSaved).toBe(0);
+    library.completeWrites();
+    await saved;
+    expect(session.userHasSaved).toBe(1);
+    expect(library.writes[0]?.record).toMatchObject({ listIndex: 1, editorContent: '<p>typed</p>' });
+  });
+
+  it('a failed save leaves the body unsaved, so the back arrow asks again', async () => {
+    const { library, session } = openEditor();
+    session.bodyChanged('<p>typed</p>');
+    const saved = session.save();
+    library.failWrites();
+    await expect(saved).rejects.toThrow('disk full');
+    expect(session.userHasSaved).toBe(0);
+    expect(session.leaveByBackArrow()).toBe('ask-to-save');
+  });
+
+  it('an edit made while a save is being written stays unsaved after the write completes', async () => {
+    const { library, session } = openEditor();
+    session.bodyChanged('<p>first</p>');
+    const saved = session.save();
+    session.bodyChanged('<p>first and more</p>');
+    library.completeWrites();
+    await saved;
+    expect(session.userHasSaved).toBe(0);
+  });
+
+  it('the back arrow with nothing unsaved leaves without a save and marks the prompt path taken', () => {
+    const { library, session } = openEditor();
+    expect(session.leaveByBackArrow()).toBe('leave');
+    expect(session.userPressedBack).toBe(1);
+    expect(session.savesOnLeaving()).toBe(false);
+    expect(library.writes).toEqual([]);
+  });
+
+  it('the back arrow with unsaved edits asks first and changes no flag', () => {
+    const { session } = openEditor();
+    session.bodyChanged('<p>typed</p>');
+    expect(session.leaveByBackArrow()).toBe('ask-to-save');
+    expect(session.userPressedBack).toBe(0);
+    expect(session.savesOnLeaving()).toBe(true);
+  });
+
+  it('"Yes Save!!" marks the prompt path before the save is issued, so leaving does not save twice', () => {
+    const { library, session } = openEditor();
+    session.bodyChanged('<p>typed</p>');
+    void session.saveAndLeave();
+    expect(session.userPressedBack).toBe(1);
+    expect(library.writes).toHaveLength(1);
+    expect(session.savesOnLeaving()).toBe(false);
+  });
+
+  it('a delete is issued before the document is marked deleted, and leaving then saves nothing', () => {
+    const { library, session } = openEditor(record(1));
+    void session.delete();
+    expect(library.writes).toEqual([{ kind: 'delete', listIndex: 1 }]);
+    expect(session.userWantsToDelete).toBe(true);
+    expect(session.savesOnLeaving()).toBe(false);
+  });
+
+  it.each([
+    ['with no edits', () => undefined],
+    ['after a save', (s: EditorSession) => void s.save()],
+    ['after a rename', (s: EditorSession) => void s.rename('New')],
+  ])('leaving by another way saves %s', (_, before) => {
+    const { session } = openEditor();
+    before(session);
+    expect(session.savesOnLeaving()).toBe(true);
+  });
+
+  it('the hardware back button does nothing once all text has been removed', () => {
+    const { session } = openEditor();
+    session.bodyChanged('');
+    expect(session.hardwareBackAsksToSave()).toBe(false);
+    expect(session.leaveByBackArrow()).toBe('ask-to-save');
+  });
+});
+
+describe('rename', () => {
+  it('writes the new name with the body as last saved and keeps edits unsaved', async () => {
+    const { library, session } = openEditor(record(1, 'Old', '<p>saved</p>'));
+    session.bodyChanged('<p>not saved</p>');
+    const renamed = session.rename('');
+    expect(session.title).toBe('.docx');
+    library.completeWrites();
+    await renamed;
+    expect(library.writes[0]?.record).toMatchObject({ name: '', editorContent: '<p>saved</p>', listIndex: 1 });
+    expect(session.userHasSaved).toBe(0);
+    expect(session.editorHtmlData).toBe('<p>not saved</p>');
+  });
+
+  it('hands the library a copy, so later edits of the open record do not reach it', async () => {
+    const { library, session } = openEditor();
+    void session.rename('Copy');
+    session.bodyChanged('<p>later</p>');
+    void session.save();
+    expect(library.writes[0]?.record).not.toBe(library.writes[1]?.record);
+    expect(library.writes[0]?.record?.editorContent).toBe('<p>doc 1</p>');
+  });
+});
+
+describe('with no document open', () => {
+  it.each([
+    ['save', (s: EditorSession) => s.save()],
+    ['rename', (s: EditorSession) => s.rename('x')],
+    ['delete', (s: EditorSession) => s.delete()],
+  ])('%s rejects and writes nothing', async (_, operation) => {
+    const library = new RecordingLibrary();
+    const session = new EditorSession(library, undefined);
+    await expect(operation(session)).rejects.toBeInstanceOf(NoDocumentOpenError);
+    expect(library.writes).toEqual([]);
+  });
+});

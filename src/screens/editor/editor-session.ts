@@ -1,0 +1,153 @@
+import type { DocumentRecord } from '../../library/document-record';
+
+/** The part of the document library the editor works with. */
+export interface EditorLibrary {
+  readonly records: readonly DocumentRecord[];
+  readonly isRead: boolean;
+  load(): Promise<void>;
+  putRecord(record: DocumentRecord): Promise<void>;
+  deleteAt(listIndex: number): Promise<void>;
+}
+
+/** What the back arrow leads to. */
+export type BackArrowOutcome = 'ask-to-save' | 'leave';
+
+export class NoDocumentOpenError extends Error {
+  constructor() {
+    super('No document is open in the editor.');
+    this.name = 'NoDocumentOpenError';
+  }
+}
+
+/**
+ * The open document, the editor's copy of the library and the three flags that decide whether
+ * leaving asks first and whether it saves. No flag is ever reset: each opening makes a new session.
+ */
+export class EditorSession {
+  readonly data: DocumentRecord | undefined;
+  fileName = '';
+  /** The current body: the record's at first, then the editor component's after every change. */
+  editorHtmlData = '';
+  /** 1 while the body has no unsaved edits. */
+  userHasSaved: 0 | 1 = 1;
+  /** 1 once the user leaves through the save prompt path. */
+  userPressedBack: 0 | 1 = 0;
+  userWantsToDelete = false;
+
+  private readonly library: EditorLibrary;
+  private readonly libraryRead: Promise<void>;
+  private libraryReadSettled = false;
+  /** Counts edits, so a save that completes after a newer edit does not mark that edit saved. */
+  private editCount = 0;
+
+  constructor(library: EditorLibrary, record: DocumentRecord | undefined) {
+    this.library = library;
+    this.data = record;
+    if (record) {
+      this.fileName = record.name;
+      this.libraryRead = library.load();
+      this.editorHtmlData = record.editorContent;
+    } else {
+      this.libraryRead = Promise.resolve();
+    }
+    void this.libraryRead.finally(() => {
+      this.libraryReadSettled = true;
+    });
+  }
+
+  get title(): string {
+    return `${this.fileName}.docx`;
+  }
+
+  /** The editor's copy of the library, for the trace lines. */
+  get doclist(): readonly DocumentRecord[] {
+    return this.library.records;
+  }
+
+  /** Resolves when the library read issued at opening has completed (at once if none was issued). */
+  whenLibraryRead(): Promise<void> {
+    return this.libraryRead;
+  }
+
+  /** The editor component's data changed after the initial body had been loaded into it. */
+  bodyChanged(html: string): void {
+    this.editorHtmlData = html;
+    this.userHasSaved = 0;
+    this.editCount += 1;
+  }
+
+  /**
+   * Save record: the current body goes into the record, the record into the library at its
+   * `listIndex`, and the library is written. Resolves when the write has completed.
+   */
+  async save(): Promise<void> {
+    const record = this.requireRecord();
+    console.log('saved');
+    const editsAtSave = this.editCount;
+    record.editorContent = this.editorHtmlData;
+    await this.library.putRecord(snapshotOf(record));
+    // An edit made while the write was under way is not in it and stays unsaved.
+    if (this.editCount === editsAtSave) this.userHasSaved = 1;
+  }
+
+  /** The back arrow: asks first when there are unsaved edits, otherwise leaves with no save. */
+  leaveByBackArrow(): BackArrowOutcome {
+    if (this.userHasSaved === 0) return 'ask-to-save';
+    this.userPressedBack = 1;
+    return 'leave';
+  }
+
+  /** "Yes Save!!" in the save prompt: leaving through the prompt, with a save. */
+  async saveAndLeave(): Promise<void> {
+    this.userPressedBack = 1;
+    return this.save();
+  }
+
+  /** The hardware back button asks to save unless the body is empty text. */
+  hardwareBackAsksToSave(): boolean {
+    return this.editorHtmlData !== '';
+  }
+
+  /** Delete: issues the write, then marks the document deleted. Resolves when the write has completed. */
+  async delete(): Promise<void> {
+    const record = this.requireRecord();
+    const written = this.library.deleteAt(record.listIndex);
+    this.userWantsToDelete = true;
+    return written;
+  }
+
+  /** Rename: the record is written under the new name with its last saved body; edits stay unsaved. */
+  async rename(newName: string): Promise<void> {
+    this.fileName = newName;
+    const record = this.requireRecord();
+    record.name = newName;
+    return this.library.putRecord(snapshotOf(record));
+  }
+
+  /** Leaving by any way other than the save prompt or a delete saves, edits or not. */
+  savesOnLeaving(): boolean {
+    return this.data !== undefined && !this.userWantsToDelete && this.userPressedBack === 0;
+  }
+
+  /**
+   * What going back must wait for after issuing `write`: nothing when the library had been read,
+   * else the write, so the home screen's read when it shows again cannot come before it.
+   */
+  beforeGoingBack(write: Promise<void>): Promise<void> {
+    if (this.libraryReadSettled) return Promise.resolve();
+    return write.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private requireRecord(): DocumentRecord {
+    if (!this.data) throw new NoDocumentOpenError();
+    return this.data;
+  }
+}
+
+/** The library keeps its own copy, so later edits of the open record do not leak into it unsaved. */
+function snapshotOf(record: DocumentRecord): DocumentRecord {
+  return { ...record, data: { ...record.data } };
+}
