@@ -1,0 +1,70 @@
+/**
+ * The state of one conversion run. Created afresh by every `generateDocx` call and dropped when it
+ * returns; the walk and every builder read and change its fields directly.
+ */
+import { XmlDocument, type XmlElement } from './xml';
+import { initialDocumentRelationships } from './package-texts';
+
+/** Entries of the package being filled, in the order they are added (that order is the archive's). */
+export type ZipEntries = Map<string, Uint8Array>;
+
+/** A table the walk has placed and not yet left. */
+export interface OpenTable {
+  /** The "w:tbl" element its rows go to. */
+  readonly table: XmlElement;
+  /** The HTML node whose subtree, once left, closes this table. */
+  readonly closedBy: Node;
+  /** `cols` as it was when the table opened, restored when it closes, so an inner table's rows leave the outer row's cell widths alone. */
+  readonly savedCols: number;
+}
+
+export interface ConversionContext {
+  xmlDoc: XmlDocument;
+  zip: ZipEntries;
+  /** Number of the next stored picture. */
+  numImg: number;
+  /** Number of the next link with an address. */
+  numLink: number;
+  /** The document relationships text, open until the package writer closes it. */
+  relsDocumentXML: string;
+  /** The id of the last list that started a new id. */
+  countList: number;
+  /** Abstract numbering definitions, the newest first. */
+  numberingString: string;
+  /** Numbering instances, the newest first. */
+  numIdString: string;
+  /** Cell count of the row being converted. */
+  cols: number;
+  /** The table rows go to: the innermost open table, or none. */
+  tabla: XmlElement | null;
+  /** Open tables, innermost last. */
+  openTables: OpenTable[];
+  /** Set by the direction test; text runs follow it. */
+  orientationRTL: boolean;
+  /** Memo of the list-kinship test, one result per HTML node. */
+  kinship: WeakMap<Node, boolean>;
+}
+
+/** The root element name of the run's XML document. */
+export const ROOT_NAME = 'mywordXML';
+
+export function createContext(): ConversionContext {
+  return {
+    xmlDoc: new XmlDocument(ROOT_NAME),
+    zip: new Map(),
+    numImg: 1,
+    numLink: 1,
+    relsDocumentXML: initialDocumentRelationships(),
+    countList: 0,
+    numberingString: '',
+    numIdString: '',
+    cols: 0,
+    tabla: null,
+    openTables: [],
+    orientationRTL: false,
+    kinship: new WeakMap(),
+  };
+}
+
+/** A builder: one HTML node in, exactly one element out (possibly the no-insert marker), not yet placed. */
+export type NodeBuilder = (node: Node, ctx: ConversionContext) => XmlElement;

@@ -1,0 +1,201 @@
+/**
+ * A small XML element model and its serialiser.
+ *
+ * Elements keep their prefixed names exactly as written ("w:p", "xml:space") with no namespace
+ * bound: the prefixes are declared by the document wrapper around the serialised body. The host's
+ * XML DOM is not used because some DOMs (happy-dom) serialise such names with a wrong namespace.
+ */
+
+export interface XmlAttribute {
+  readonly name: string;
+  value: string;
+}
+
+export class XmlText {
+  readonly kind = 'text' as const;
+  parent: XmlElement | null = null;
+  constructor(public text: string) {}
+}
+
+export type XmlNode = XmlElement | XmlText;
+
+export class XmlElement {
+  readonly kind = 'element' as const;
+  parent: XmlElement | null = null;
+  readonly attributes: XmlAttribute[] = [];
+  children: XmlNode[] = [];
+
+  constructor(readonly name: string) {}
+
+  /** Sets an attribute; a new one goes after the existing ones, an existing one keeps its place. */
+  setAttribute(name: string, value: string): this {
+    const existing = this.attributes.find((attribute) => attribute.name === name);
+    if (existing) existing.value = value;
+    else this.attributes.push({ name, value });
+    return this;
+  }
+
+  getAttribute(name: string): string | null {
+    const found = this.attributes.find((attribute) => attribute.name === name);
+    return found ? found.value : null;
+  }
+
+  /** Appends a node, taking it away from its previous parent first (as the DOM does). */
+  appendChild<T extends XmlNode>(child: T): T {
+    if (child.parent) detach(child);
+    child.parent = this;
+    this.children.push(child);
+    return child;
+  }
+
+  /** Replaces all children at once; the nodes' previous parents are not touched (linear rebuilds). */
+  replaceChildren(children: XmlNode[]): void {
+    for (const child of children) child.parent = this;
+    this.children = children;
+  }
+
+  get lastElementChild(): XmlElement | null {
+    for (let i = this.children.length - 1; i >= 0; i--) {
+      const child = this.children[i]!;
+      if (child.kind === 'element') return child;
+    }
+    return null;
+  }
+
+  get firstElementChild(): XmlElement | null {
+    for (const child of this.children) if (child.kind === 'element') return child;
+    return null;
+  }
+
+  /** The element children, in order. */
+  elements(): XmlElement[] {
+    const out: XmlElement[] = [];
+    for (const child of this.children) if (child.kind === 'element') out.push(child);
+    return out;
+  }
+}
+
+function detach(child: XmlNode): void {
+  const parent = child.parent;
+  if (!parent) return;
+  const siblings = parent.children;
+  // Moving the last child is the common case; avoid the linear search for it.
+  const index = siblings[siblings.length - 1] === child ? siblings.length - 1 : siblings.indexOf(child);
+  if (index >= 0) siblings.splice(index, 1);
+  child.parent = null;
+}
+
+/** The XML document of one conversion run: a root element and the factory for its nodes. */
+export class XmlDocument {
+  readonly documentElement: XmlElement;
+
+  constructor(rootName: string) {
+    this.documentElement = new XmlElement(rootName);
+  }
+
+  createElement(name: string): XmlElement {
+    return new XmlElement(name);
+  }
+
+  createTextNode(text: string): XmlText {
+    return new XmlText(text);
+  }
+}
+
+/** Builds an element with attributes (in the given order) and children in one expression. */
+export function el(name: string, attributes: Readonly<Record<string, string>> = {}, children: XmlNode[] = []): XmlElement {
+  const element = new XmlElement(name);
+  for (const key of Object.keys(attributes)) element.setAttribute(key, attributes[key]!);
+  for (const child of children) element.appendChild(child);
+  return element;
+}
+
+/** A deep copy, detached. Iterative, so deep trees do not overflow the stack. */
+export function cloneElement(source: XmlElement): XmlElement {
+  const root = shallowClone(source);
+  const stack: Array<[XmlElement, XmlElement]> = [[source, root]];
+  while (stack.length > 0) {
+    const [from, to] = stack.pop()!;
+    for (const child of from.children) {
+      if (child.kind === 'text') {
+        to.appendChild(new XmlText(child.text));
+      } else {
+        const copy = shallowClone(child);
+        to.appendChild(copy);
+        stack.push([child, copy]);
+      }
+    }
+  }
+  return root;
+}
+
+function shallowClone(source: XmlElement): XmlElement {
+  const copy = new XmlElement(source.name);
+  for (const attribute of source.attributes) copy.attributes.push({ name: attribute.name, value: attribute.value });
+  return copy;
+}
+
+// XML 1.0 Char: #x9 | #xA | #xD | [#x20-#xD7FF] | [#xE000-#xFFFD] | [#x10000-#x10FFFF].
+// With the u flag a lone surrogate is one code point outside these ranges, so it is dropped too.
+const NOT_XML_CHAR = /[^\t\n\r\x20-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+const NEEDS_TEXT_ESCAPE = /[&<>\r]/;
+const NEEDS_ATTRIBUTE_ESCAPE = /[&<>"\t\n\r]/;
+
+/** Drops the characters that XML 1.0 does not allow. */
+export function dropNonXmlChars(value: string): string {
+  NOT_XML_CHAR.lastIndex = 0;
+  return NOT_XML_CHAR.test(value) ? value.replace(NOT_XML_CHAR, '') : value;
+}
+
+const TEXT_ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '\r': '&#13;' };
+// Tabs and line breaks in attribute values are written as references, or a parser would turn them into spaces.
+const ATTRIBUTE_ENTITIES: Readonly<Record<string, string>> = {
+  ...TEXT_ENTITIES,
+  '"': '&quot;',
+  '\t': '&#9;',
+  '\n': '&#10;',
+};
+
+/** Escapes character data; a carriage return is kept as a reference so parsers do not normalise it away. */
+export function escapeText(value: string): string {
+  const clean = dropNonXmlChars(value);
+  return NEEDS_TEXT_ESCAPE.test(clean) ? clean.replace(/[&<>\r]/g, (c) => TEXT_ENTITIES[c]!) : clean;
+}
+
+/** Escapes an attribute value for a double-quoted attribute. */
+export function escapeAttribute(value: string): string {
+  const clean = dropNonXmlChars(value);
+  return NEEDS_ATTRIBUTE_ESCAPE.test(clean) ? clean.replace(/[&<>"\t\n\r]/g, (c) => ATTRIBUTE_ENTITIES[c]!) : clean;
+}
+
+/**
+ * Serialises an element with its whole subtree. Empty elements are written self-closing.
+ * Iterative: the depth of the tree does not reach the call stack.
+ */
+export function serializeElement(root: XmlElement): string {
+  const chunks: string[] = [];
+  // Each entry is either an element still to open, or the end tag to write after its children.
+  const stack: Array<XmlNode | string> = [root];
+  while (stack.length > 0) {
+    const item = stack.pop()!;
+    if (typeof item === 'string') {
+      chunks.push(item);
+      continue;
+    }
+    if (item.kind === 'text') {
+      chunks.push(escapeText(item.text));
+      continue;
+    }
+    let open = '<' + item.name;
+    for (const attribute of item.attributes) open += ' ' + attribute.name + '="' + escapeAttribute(attribute.value) + '"';
+    const children = item.children;
+    if (children.length === 0) {
+      chunks.push(open + '/>');
+      continue;
+    }
+    chunks.push(open + '>');
+    stack.push('</' + item.name + '>');
+    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]!);
+  }
+  return chunks.join('');
+}
