@@ -1,0 +1,182 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { KeyValueStorage, StoredValue } from '../platform/key-value-storage';
+import { SerialKeyValueStorage } from '../platform/web/indexeddb-storage';
+import { DocumentLibrary, LibraryNotReadError, UNREADABLE_BACKUP_KEY } from './document-library';
+import { record, records } from './test-records';
+
+/** Storage over a map, in issue order, whose reads can be held back and whose requests can fail. */
+function memoryStorage(initial: Record<string, StoredValue> = {}) {
+  const values = new Map<string, StoredValue>(Object.entries(initial));
+  let gate: Promise<void> = Promise.resolve();
+  let failReads = false;
+  let failWrites = false;
+  const backend = {
+    get: async (key: string) => {
+      await gate;
+      if (failReads) throw new Error('read failed');
+      return values.get(key);
+    },
+    set: async (key: string, value: StoredValue) => {
+      if (failWrites) throw new Error('write failed');
+      values.set(key, value);
+    },
+  };
+  const storage: KeyValueStorage = new SerialKeyValueStorage(backend);
+  return {
+    storage,
+    values,
+    holdReads(): () => void {
+      let release = (): void => undefined;
+      gate = new Promise<void>((resolve) => (release = resolve));
+      return release;
+    },
+    failReads: (on: boolean) => void (failReads = on),
+    failWrites: (on: boolean) => void (failWrites = on),
+    storedNames: () => (JSON.parse(String(values.get('doclist'))) as { name: string; listIndex: number }[]),
+  };
+}
+
+const stored = (...names: string[]): string => JSON.stringify(records(...names));
+
+describe('the document library', () => {
+  it('loads an empty library when nothing is stored', async () => {
+    const { storage } = memoryStorage();
+    const library = new DocumentLibrary(storage);
+    await library.load();
+    expect(library.isRead).toBe(true);
+    expect(library.records).toEqual([]);
+  });
+
+  it('applies a change to the copy at once when read, and resolves when the write has completed', async () => {
+    const memory = memoryStorage({ doclist: stored('a', 'b', 'c') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    const written = library.deleteAt(0);
+    expect(library.records.map((r) => [r.name, r.listIndex])).toEqual([['b', 0], ['c', 1]]);
+    await written;
+    expect(memory.storedNames().map((r) => [r.name, r.listIndex])).toEqual([['b', 0], ['c', 1]]);
+  });
+
+  it('stores the empty array after deleting the only record', async () => {
+    const memory = memoryStorage({ doclist: stored('only') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    await library.deleteAt(0);
+    expect(memory.values.get('doclist')).toBe('[]');
+  });
+
+  it('stores a never-stored record at the end when it is saved or renamed', async () => {
+    const memory = memoryStorage({ doclist: stored('a') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    const fresh = record('draft', 1);
+    await library.putRecord(fresh);
+    await library.renameAt(1, 'draft, renamed');
+    expect(memory.storedNames().map((r) => r.name)).toEqual(['a', 'draft, renamed']);
+  });
+
+  it('corrects the listIndex of an appended record on the caller’s object', async () => {
+    const memory = memoryStorage({ doclist: stored('a', 'b') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    const imported = record('import', 0, 'docx');
+    await library.appendRecord(imported);
+    expect(imported.listIndex).toBe(2);
+  });
+
+  it('never writes a copy that was not read: a change waits for the read under way', async () => {
+    const memory = memoryStorage({ doclist: stored('a', 'b') });
+    const library = new DocumentLibrary(memory.storage);
+    const release = memory.holdReads();
+    void library.load();
+    const saved = library.putRecord(record('new', 2));
+    expect(library.records).toEqual([]);
+    release();
+    await saved;
+    expect(memory.storedNames().map((r) => r.name)).toEqual(['a', 'b', 'new']);
+  });
+
+  it('refuses every change, writing nothing, when no read has completed', async () => {
+    const memory = memoryStorage({ doclist: stored('a', 'b') });
+    const library = new DocumentLibrary(memory.storage);
+    await expect(library.putRecord(record('new', 0))).rejects.toBeInstanceOf(LibraryNotReadError);
+    memory.failReads(true);
+    await library.load();
+    expect(library.isRead).toBe(false);
+    await expect(library.deleteAt(0)).rejects.toBeInstanceOf(LibraryNotReadError);
+    expect(memory.values.get('doclist')).toBe(stored('a', 'b'));
+  });
+
+  it('keeps the copy it had when a later read fails', async () => {
+    const memory = memoryStorage({ doclist: stored('a') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    memory.failReads(true);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(library.load()).resolves.toBeUndefined();
+    logged.mockRestore();
+    expect(library.records.map((r) => r.name)).toEqual(['a']);
+  });
+
+  it('rejects a failed write, keeps the change in the copy and leaves the stored text as it was', async () => {
+    const memory = memoryStorage({ doclist: stored('a') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    memory.failWrites(true);
+    await expect(library.renameAt(0, 'b')).rejects.toThrow('write failed');
+    expect(library.records[0]?.name).toBe('b');
+    expect(memory.storedNames()[0]?.name).toBe('a');
+  });
+
+  it('rejects a rename of a position without a record and writes nothing', async () => {
+    const memory = memoryStorage({ doclist: stored('a') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    await expect(library.renameAt(3, 'x')).rejects.toThrow(RangeError);
+    expect(memory.values.get('doclist')).toBe(stored('a'));
+  });
+
+  describe('with a stored text that does not parse', () => {
+    const broken = '[{"name":"half a libr';
+
+    it('puts the text aside, tells the user once, and goes on with an empty library', async () => {
+      const memory = memoryStorage({ doclist: broken });
+      const told = vi.fn();
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const library = new DocumentLibrary(memory.storage, { onUnreadable: told });
+      await library.load();
+      await library.load();
+      await new DocumentLibrary(memory.storage, { onUnreadable: told }).load();
+      logged.mockRestore();
+      expect(told).toHaveBeenCalledOnce();
+      expect(told).toHaveBeenCalledWith(UNREADABLE_BACKUP_KEY);
+      expect(memory.values.get(UNREADABLE_BACKUP_KEY)).toBe(broken);
+      expect(library.isRead).toBe(true);
+      expect(library.records).toEqual([]);
+    });
+
+    it('lets a new library be written once the text is safe, and never loses an earlier backup', async () => {
+      const memory = memoryStorage({ doclist: broken, [UNREADABLE_BACKUP_KEY]: 'an older unreadable text' });
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const library = new DocumentLibrary(memory.storage);
+      await library.load();
+      logged.mockRestore();
+      await library.putRecord(record('fresh', 0));
+      expect(memory.values.get(UNREADABLE_BACKUP_KEY)).toBe('an older unreadable text');
+      expect(memory.values.get(`${UNREADABLE_BACKUP_KEY}.1`)).toBe(broken);
+      expect(memory.storedNames().map((r) => r.name)).toEqual(['fresh']);
+    });
+
+    it('does not write over the text when it cannot be put aside', async () => {
+      const memory = memoryStorage({ doclist: broken });
+      memory.failWrites(true);
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const library = new DocumentLibrary(memory.storage);
+      await library.load();
+      logged.mockRestore();
+      memory.failWrites(false);
+      await expect(library.putRecord(record('fresh', 0))).rejects.toBeInstanceOf(LibraryNotReadError);
+      expect(memory.values.get('doclist')).toBe(broken);
+    });
+  });
+});

@@ -1,0 +1,19 @@
+import type { Platform } from '../index';
+import { WebAlertBox } from './alert-box';
+import { WebBackButton } from './back-button';
+import { WebDeviceTest } from './device';
+import { SerialKeyValueStorage } from './indexeddb-storage';
+import { WebReadiness } from './readiness';
+
+export { HistoryBackFeed } from './history-back-feed';
+
+/** The platform as a browser or a plain web view supplies it. */
+export function createWebPlatform(win: Window = window): Platform {
+  return {
+    readiness: new WebReadiness(win),
+    backButton: new WebBackButton(win.document),
+    device: new WebDeviceTest(win.navigator),
+    storage: new SerialKeyValueStorage(),
+    alertBox: new WebAlertBox(win),
+  };
+}
