@@ -23,3 +23,14 @@ export function firstAttributeValue(node: Node): string | null {
 export function textOf(node: Node): string {
   return node.nodeValue ?? '';
 }
+
+/**
+ * The address of a link: its href resolved to an absolute address by the tree (the text as written
+ * when it cannot be resolved), or "" when the element has no href attribute.
+ */
+export function linkAddress(node: Node): string {
+  const element = node as Element;
+  if (typeof element.hasAttribute !== 'function' || !element.hasAttribute('href')) return '';
+  const resolved = (node as HTMLAnchorElement).href;
+  return typeof resolved === 'string' && resolved !== '' ? resolved : (element.getAttribute('href') ?? '');
+}

@@ -1,0 +1,31 @@
+/** The direction test: marks right-to-left paragraphs and sets the flag that later text runs follow. */
+import type { ConversionContext } from './context';
+import { firstAttributeValue } from './html-node';
+import type { XmlElement } from './xml';
+
+/**
+ * True when the first attribute's value, less its first space and its first "direction:", starts
+ * with "rtl". Case matters, and only the first attribute is read, whatever its name.
+ */
+export function isRightToLeftValue(value: string): boolean {
+  return value.replace(' ', '').replace('direction:', '').slice(0, 3) === 'rtl';
+}
+
+/** Changes the paragraph in place; a node without attributes leaves paragraph and flag as they were. */
+export function checkRTL(paragraph: XmlElement, ctx: ConversionContext, node: Node): XmlElement {
+  const value = firstAttributeValue(node);
+  if (value === null) return paragraph;
+  if (!isRightToLeftValue(value)) {
+    ctx.orientationRTL = false;
+    return paragraph;
+  }
+  ctx.orientationRTL = true;
+  let properties = paragraph.firstElementChild;
+  if (!properties || properties.name !== 'w:pPr') {
+    properties = ctx.xmlDoc.createElement('w:pPr');
+    paragraph.children.unshift(properties);
+    properties.parent = paragraph;
+  }
+  properties.appendChild(ctx.xmlDoc.createElement('w:bidi')).setAttribute('w:val', '1');
+  return paragraph;
+}

@@ -1,0 +1,59 @@
+/**
+ * The dispatcher (`parseHTMLtoDocx`): every HTML node gets exactly one element, possibly the
+ * no-insert marker, from the builder its name selects. Names are compared exactly ("P", "#text");
+ * every name without a row of its own falls to `createNodeParagraphOrRun`.
+ */
+import type { ConversionContext, NodeBuilder } from './context';
+import { createHeading, createNodeBlockquote, createNodeBR, createNodeEM, createNodeParagraphOrRun, createNodeStrong } from './paragraphs';
+import { createMyTextNode } from './text';
+import type { XmlElement } from './xml';
+
+export { checkIfInsertTag } from './marker';
+
+const createBody: NodeBuilder = (_node, ctx) => ctx.xmlDoc.createElement('w:body');
+
+const heading =
+  (level: number): NodeBuilder =>
+  (node, ctx) =>
+    createHeading(node, ctx, level);
+
+/** One row per node name. Lists, links, tables and pictures replace their rows with their own builders. */
+export const BUILDERS: ReadonlyMap<string, NodeBuilder> = new Map<string, NodeBuilder>([
+  ['BODY', createBody],
+  ['H1', heading(1)],
+  ['H2', heading(2)],
+  ['H3', heading(3)],
+  ['H4', heading(4)],
+  ['H5', heading(5)],
+  ['H6', heading(6)],
+  ['P', createNodeParagraphOrRun],
+  ['STRONG', createNodeStrong],
+  ['EM', createNodeEM],
+  ['BR', createNodeBR],
+  ['A', createNodeParagraphOrRun],
+  ['UL', createNodeParagraphOrRun],
+  ['OL', createNodeParagraphOrRun],
+  ['LI', createNodeParagraphOrRun],
+  ['#text', createMyTextNode],
+  ['IMG', createNodeParagraphOrRun],
+  ['TABLE', createNodeParagraphOrRun],
+  ['THEAD', createNodeParagraphOrRun],
+  ['TBODY', createNodeParagraphOrRun],
+  ['TR', createNodeParagraphOrRun],
+  ['TD', createNodeParagraphOrRun],
+  ['BLOCKQUOTE', createNodeBlockquote],
+]);
+
+export function parseHTMLtoDocx(node: Node, ctx: ConversionContext): XmlElement {
+  const builder = BUILDERS.get(node.nodeName) ?? createNodeParagraphOrRun;
+  return builder(node, ctx);
+}
+
+/**
+ * The table that a row met while no table is open starts (possible only in a tree that an HTML
+ * parser did not build): the "TABLE" row's builder, or a bare table while that row has none.
+ */
+export function createTableForOrphanRow(row: Node, ctx: ConversionContext): XmlElement {
+  const built = (BUILDERS.get('TABLE') ?? createNodeParagraphOrRun)(row, ctx);
+  return built.name === 'w:tbl' ? built : ctx.xmlDoc.createElement('w:tbl');
+}

@@ -1,0 +1,119 @@
+/**
+ * The walk (`createNodeXML`): depth-first over the HTML tree, dispatching every node and placing its
+ * element. Iterative with an explicit stack, so 100,000 nested elements do not overflow; each node
+ * gets an exit step when its subtree is done (that is where open tables close).
+ */
+import type { ConversionContext } from './context';
+import { consanguinidadLista } from './kinship';
+import { checkIfInsertTag, createTableForOrphanRow, parseHTMLtoDocx } from './dispatch';
+import type { XmlElement } from './xml';
+
+interface Frame {
+  readonly node: Node;
+  readonly children: NodeListOf<ChildNode>;
+  index: number;
+  /** The element the node's children go into: the one its builder returned, placed or not. */
+  readonly element: XmlElement;
+  /** The innermost table cell the node stands in, if any. */
+  readonly cell: XmlElement | null;
+}
+
+/** Where the walk finds the document body once the body node's element is placed. */
+interface Placement {
+  readonly root: XmlElement;
+  body: XmlElement | null;
+}
+
+/**
+ * Walks `node` and everything below it, with `padreXML` as the parent of the node's element.
+ * The number of a node's children is read afresh before each child, so a child a builder appends
+ * (the cell given to a row without cells) is walked too.
+ */
+export function createNodeXML(node: Node, ctx: ConversionContext, padreXML: XmlElement): void {
+  const placement: Placement = { root: ctx.xmlDoc.documentElement, body: findBody(ctx.xmlDoc.documentElement) };
+  const stack: Frame[] = [];
+  enter(node, padreXML, null, ctx, placement, stack);
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1]!;
+    if (frame.index < frame.children.length) {
+      const child = frame.children[frame.index++]!;
+      enter(child, frame.element, frame.cell, ctx, placement, stack);
+      continue;
+    }
+    stack.pop();
+    leave(frame.node, ctx);
+  }
+}
+
+function findBody(root: XmlElement): XmlElement | null {
+  for (const child of root.children) if (child.kind === 'element' && child.name === 'w:body') return child;
+  return null;
+}
+
+function enter(node: Node, parent: XmlElement, cell: XmlElement | null, ctx: ConversionContext, placement: Placement, stack: Frame[]): void {
+  const element = parseHTMLtoDocx(node, ctx);
+  place(node, element, parent, cell, ctx, placement);
+  const children = node.childNodes;
+  if (children.length === 0) {
+    leave(node, ctx);
+    return;
+  }
+  stack.push({ node, children, index: 0, element, cell: element.name === 'w:tc' ? element : cell });
+}
+
+/** The exit step: tables opened by this node's subtree close, restoring the cell count of the row around them. */
+function leave(node: Node, ctx: ConversionContext): void {
+  const open = ctx.openTables;
+  while (open.length > 0 && open[open.length - 1]!.closedBy === node) {
+    ctx.cols = open.pop()!.savedCols;
+    ctx.tabla = open.length > 0 ? open[open.length - 1]!.table : null;
+  }
+}
+
+function openTable(table: XmlElement, closedBy: Node, ctx: ConversionContext): void {
+  ctx.openTables.push({ table, closedBy, savedCols: ctx.cols });
+  ctx.tabla = table;
+}
+
+/** The placement rules, tried in order. */
+function place(node: Node, element: XmlElement, parent: XmlElement, cell: XmlElement | null, ctx: ConversionContext, placement: Placement): void {
+  if (!checkIfInsertTag(element)) return;
+  const body = placement.body;
+  switch (element.name) {
+    case 'w:tbl':
+      // A table inside a cell stays in that cell; any other goes to the body, wherever it stands.
+      (cell ?? body ?? parent).appendChild(element);
+      openTable(element, node, ctx);
+      return;
+    case 'w:tr': {
+      if (ctx.openTables.length === 0) {
+        const table = createTableForOrphanRow(node, ctx);
+        (cell ?? body ?? parent).appendChild(table);
+        openTable(table, node.parentNode ?? node, ctx);
+      }
+      ctx.openTables[ctx.openTables.length - 1]!.table.appendChild(element);
+      return;
+    }
+    case 'w:tc':
+      // A cell belongs to its row even when the kinship test calls it list-related.
+      parent.appendChild(element);
+      return;
+  }
+  if (body !== null && consanguinidadLista(node, ctx)) {
+    placeListRelated(element, body, ctx);
+    return;
+  }
+  parent.appendChild(element);
+  if (element.name === 'w:body' && parent === placement.root && placement.body === null) placement.body = element;
+}
+
+/** A list-related run (or hyperlink) joins the body's last paragraph or a new one; anything else goes onto the body. */
+function placeListRelated(element: XmlElement, body: XmlElement, ctx: ConversionContext): void {
+  if (element.name === 'w:r' || element.name === 'w:hyperlink') {
+    let last = body.lastElementChild;
+    if (last === null || last.name !== 'w:p') last = body.appendChild(ctx.xmlDoc.createElement('w:p'));
+    last.appendChild(element);
+    return;
+  }
+  body.appendChild(element);
+}
