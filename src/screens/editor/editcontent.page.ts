@@ -1,7 +1,34 @@
-import { LitElement, html } from 'lit';
+import { LitElement, html, type TemplateResult } from 'lit';
+import { ClassicEditor, version as editorBuildId } from 'ckeditor5';
+import { actionSheetController, alertController } from '@ionic/core/components';
+import type { ActionSheetButton } from '@ionic/core/components';
+import 'ckeditor5/ckeditor5.css';
+import './editcontent.page.css';
+import { DocumentLibrary } from '../../library/document-library';
+import type { DocumentRecord } from '../../library/document-record';
+import { platform, type BackButtonSubscription } from '../../platform';
+import { navigator, type PageHooks } from '../navigation';
+import { presentToast } from '../shared/toast';
+import { editorConfiguration } from './editor-config';
+import { EditorSession } from './editor-session';
+import { isDocumentRecord } from './navigation-record';
 
-/** The editor screen (being built). */
-export class EditcontentPage extends LitElement {
+/** Above the page kit's own handlers, so a back press in the editor is always the editor's. */
+const BACK_BUTTON_PRIORITY = 10000;
+
+type EditorDialog = HTMLIonAlertElement | HTMLIonActionSheetElement;
+
+/**
+ * The editor screen: one document in the rich-text editor, with save, rename, delete and share.
+ * The rules for leaving and saving live in EditorSession; this page binds them to the screen.
+ */
+export class EditcontentPage extends LitElement implements PageHooks {
+  private session: EditorSession | undefined;
+  private editor: ClassicEditor | undefined;
+  private backButtonSubscription: BackButtonSubscription | undefined;
+  private readonly openDialogs: EditorDialog[] = [];
+  private discarded = false;
+
   override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -11,7 +38,250 @@ export class EditcontentPage extends LitElement {
     this.classList.add('ion-page');
   }
 
-  override render() {
-    return html`<div id="editor-container"></div>`;
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.discarded = true;
+    this.backButtonSubscription?.unsubscribe();
+    this.openDialogs.splice(0).forEach((dialog) => void dialog.dismiss());
+    void this.editor?.destroy();
+    this.editor = undefined;
+  }
+
+  override render(): TemplateResult {
+    return html`
+      <ion-header>
+        <ion-toolbar color="secondary">
+          <ion-buttons slot="start">
+            <ion-button aria-label="Back" @click=${() => void this.presentSaveAlert()}>
+              <ion-icon slot="icon-only" name="arrow-back" class="editor-back-icon"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title>${this.session?.title ?? '.docx'}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Delete" @click=${() => void this.presentDeleteAlert()}>
+              <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+            </ion-button>
+            <ion-button aria-label="Share" @click=${() => void this.presentShareActionSheet()}>
+              <ion-icon slot="icon-only" name="share-outline"></ion-icon>
+            </ion-button>
+            <ion-button aria-label="Save" @click=${() => void this.saveDocument()}>
+              <ion-icon slot="icon-only" name="save-outline"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content scroll-y="false">
+        <div id="editor-container"></div>
+      </ion-content>
+    `;
+  }
+
+  onInit(): void {
+    const state = navigator().currentNavigationState();
+    const record: DocumentRecord | undefined = isDocumentRecord(state?.data) ? state.data : undefined;
+    const session = new EditorSession(new DocumentLibrary(platform().storage), record);
+    this.session = session;
+    this.requestUpdate();
+    if (record) void this.setUpEditor(session.editorHtmlData);
+    // Never handed on: lower handlers would navigate away behind the save prompt.
+    this.backButtonSubscription = platform().backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      this.onHardwareBack(),
+    );
+  }
+
+  viewWillLeave(): void {
+    if (this.session?.savesOnLeaving()) void this.saveDocument();
+    this.backButtonSubscription?.unsubscribe();
+  }
+
+  /** Creates the editor component, loads `body` into it, and only then listens for edits. */
+  async setUpEditor(body: string): Promise<void> {
+    await this.updateComplete;
+    const container = this.querySelector<HTMLElement>('#editor-container');
+    if (!container || this.discarded) return;
+    const host = document.createElement('div');
+    container.append(host);
+    let editor: ClassicEditor;
+    try {
+      editor = await ClassicEditor.create(editorConfiguration(host));
+    } catch (error) {
+      logEditorCreationFailure(error);
+      return;
+    }
+    if (this.discarded) {
+      void editor.destroy();
+      return;
+    }
+    this.editor = editor;
+    editor.setData(body);
+    editor.model.document.on('change:data', () => {
+      const data = editor.getData();
+      this.session?.bodyChanged(data);
+      console.log(data);
+    });
+  }
+
+  /** Save record; "Saved Successfully" when the write has completed. */
+  saveDocument(): Promise<void> {
+    const session = this.session;
+    if (!session) return Promise.resolve();
+    return reportWrite(session.save(), 'Saved Successfully');
+  }
+
+  /** The back arrow: leaves at once when nothing is unsaved, otherwise asks to save first. */
+  async presentSaveAlert(): Promise<void> {
+    const session = this.session;
+    if (!session) return;
+    if (session.leaveByBackArrow() === 'leave') {
+      await navigator().back();
+      return;
+    }
+    await this.presentDialog(
+      await alertController.create({
+        header: 'Confirm!',
+        message: 'Do you want to save this document?',
+        buttons: [
+          { text: 'Cancel', role: 'cancel', handler: () => console.log('Confirm Cancel: blah') },
+          {
+            text: 'Yes Save!!',
+            handler: () => {
+              const written = reportWrite(session.saveAndLeave(), 'Saved Successfully');
+              void this.goBackAfterIssuing(written);
+            },
+          },
+        ],
+      }),
+    );
+  }
+
+  async presentDeleteAlert(): Promise<void> {
+    await this.presentDialog(
+      await alertController.create({
+        header: 'Confirm!',
+        message: 'Are you sure you want to delete this file?',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Delete', handler: () => this.deleteFile() },
+        ],
+      }),
+    );
+  }
+
+  /** Delete; goes back at once, and "File Deleted Successfully" shows over the list when written. */
+  deleteFile(): void {
+    const session = this.session;
+    if (!session) return;
+    const written = reportWrite(session.delete(), 'File Deleted Successfully');
+    console.log(session.doclist);
+    void this.goBackAfterIssuing(written);
+  }
+
+  async presentShareActionSheet(): Promise<void> {
+    const buttons: ActionSheetButton[] = [
+      { text: 'Email As DOCX', icon: 'mail-outline', handler: () => void this.presentEmailAsDocxAlert() },
+      { text: 'Email as PDF', icon: 'mail-outline', handler: () => void this.emailAsPdf() },
+      { text: 'Rename', icon: 'create-outline', handler: () => void this.rename() },
+      { text: 'Cancel', icon: 'close', role: 'cancel' },
+    ];
+    await this.presentDialog(await actionSheetController.create({ header: 'Choose Share Option', buttons }));
+  }
+
+  async rename(): Promise<void> {
+    await this.presentDialog(
+      await alertController.create({
+        header: 'Rename',
+        inputs: [{ name: 'newfilename', type: 'text', placeholder: 'Enter new file name' }],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Rename',
+            handler: (values: unknown) => {
+              console.log(values);
+              this.renameFile(enteredNewFileName(values));
+              console.log(this.session?.data);
+            },
+          },
+        ],
+      }),
+    );
+  }
+
+  /** Rename: the title changes at once; "Renamed Successfully" when the write has completed. */
+  renameFile(newName: string): void {
+    const session = this.session;
+    if (!session) return;
+    const written = session.rename(newName);
+    this.requestUpdate();
+    void reportWrite(written, 'Renamed Successfully');
+  }
+
+  /** E-mail as DOCX, after a notice; the export itself is built with the DOCX export. */
+  async presentEmailAsDocxAlert(): Promise<void> {
+    console.log('Email as DOCX is not available yet:', this.session?.fileName);
+  }
+
+  /** E-mail as PDF; the export itself is built with the PDF export. */
+  async emailAsPdf(): Promise<void> {
+    console.log('Email as PDF is not available yet:', this.session?.fileName);
+  }
+
+  presentToast(message: string): Promise<void> {
+    return presentToast(message);
+  }
+
+  private onHardwareBack(): void {
+    // An open dialog of this screen is closed as the page kit would, and nothing else happens.
+    const dialog = this.openDialogs.at(-1);
+    if (dialog) {
+      void dialog.dismiss(undefined, 'backdrop');
+      return;
+    }
+    if (this.session?.hardwareBackAsksToSave()) void this.presentSaveAlert();
+  }
+
+  private async presentDialog(dialog: EditorDialog): Promise<void> {
+    this.openDialogs.push(dialog);
+    void dialog.onDidDismiss().then(() => {
+      const at = this.openDialogs.indexOf(dialog);
+      if (at >= 0) this.openDialogs.splice(at, 1);
+    });
+    await dialog.present();
+  }
+
+  private async goBackAfterIssuing(written: Promise<void>): Promise<void> {
+    await this.session?.beforeGoingBack(written);
+    await navigator().back();
+  }
+}
+
+/** Shows `message` when `written` completes; a failed write is only logged. Returns `written`. */
+function reportWrite(written: Promise<void>, message: string): Promise<void> {
+  written.then(
+    () => void presentToast(message),
+    (error: unknown) => console.error('The library was not written:', error),
+  );
+  return written;
+}
+
+function enteredNewFileName(values: unknown): string {
+  if (typeof values === 'object' && values !== null && 'newfilename' in values) {
+    const entered = values.newfilename;
+    if (typeof entered === 'string') return entered;
+  }
+  return '';
+}
+
+function logEditorCreationFailure(error: unknown): void {
+  console.error('Oops, something gone wrong!');
+  console.error(
+    'Please, report the following error on https://github.com/ckeditor/ckeditor5/issues with the build id and the error stack trace:',
+  );
+  console.warn('Build id:', editorBuildId);
+  console.error(error);
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-editcontent': EditcontentPage;
   }
 }

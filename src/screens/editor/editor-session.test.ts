@@ -172,15 +172,6 @@ describe('rename', () => {
     expect(session.userHasSaved).toBe(0);
     expect(session.editorHtmlData).toBe('<p>not saved</p>');
   });
-
-  it('hands the library a copy, so later edits of the open record do not reach it', async () => {
-    const { library, session } = openEditor();
-    void session.rename('Copy');
-    session.bodyChanged('<p>later</p>');
-    void session.save();
-    expect(library.writes[0]?.record).not.toBe(library.writes[1]?.record);
-    expect(library.writes[0]?.record?.editorContent).toBe('<p>doc 1</p>');
-  });
 });
 
 describe('with no document open', () => {

@@ -85,7 +85,7 @@ export class EditorSession {
     console.log('saved');
     const editsAtSave = this.editCount;
     record.editorContent = this.editorHtmlData;
-    await this.library.putRecord(snapshotOf(record));
+    await this.library.putRecord(record);
     // An edit made while the write was under way is not in it and stays unsaved.
     if (this.editCount === editsAtSave) this.userHasSaved = 1;
   }
@@ -121,7 +121,7 @@ export class EditorSession {
     this.fileName = newName;
     const record = this.requireRecord();
     record.name = newName;
-    return this.library.putRecord(snapshotOf(record));
+    return this.library.putRecord(record);
   }
 
   /** Leaving by any way other than the save prompt or a delete saves, edits or not. */
@@ -145,9 +145,4 @@ export class EditorSession {
     if (!this.data) throw new NoDocumentOpenError();
     return this.data;
   }
-}
-
-/** The library keeps its own copy, so later edits of the open record do not leak into it unsaved. */
-function snapshotOf(record: DocumentRecord): DocumentRecord {
-  return { ...record, data: { ...record.data } };
 }

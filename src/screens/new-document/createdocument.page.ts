@@ -1,12 +1,128 @@
-import { LitElement, html } from 'lit';
+import { LitElement, html, type TemplateResult } from 'lit';
+import { popoverController } from '@ionic/core/components';
+import './createdocument.page.css';
+import { DocumentLibrary } from '../../library/document-library';
+import type { DocumentRecord } from '../../library/document-record';
+import { platform } from '../../platform';
+import { navigator } from '../navigation';
+import { presentToast } from '../shared/toast';
+import { categoryPicture } from './category-pictures';
+import { NewDocumentForm } from './new-document-form';
 
-/** The new-document popover (being built). */
+const CELLS_PER_ROW = 3;
+
+/**
+ * The new-document popover: a name, one of six categories, and OK to open the editor with the
+ * new record. It stores nothing; the editor's first save or rename does.
+ */
 export class CreatedocumentPage extends LitElement {
+  private form: NewDocumentForm | undefined;
+
   override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  override render() {
-    return html`<ion-content></ion-content>`;
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // A popover's component gets no router hooks: it initialises when it is first put in place.
+    if (!this.form) this.onInit();
+  }
+
+  /** Fresh fields for every opening, and the library read whose length places the new record. */
+  onInit(): void {
+    this.form = new NewDocumentForm(new DocumentLibrary(platform().storage));
+  }
+
+  override render(): TemplateResult {
+    const form = this.form;
+    if (!form) return html``;
+    const rows = chunk(form.docTypes.map((type, position) => ({ type, position })), CELLS_PER_ROW);
+    return html`
+      <ion-content>
+        <ion-item lines="none">
+          <ion-input
+            placeholder="Document name here..."
+            aria-label="Document name"
+            .value=${form.fileName ?? ''}
+            @ionInput=${(event: CustomEvent<{ value?: string | null }>) => {
+              form.fileName = event.detail.value ?? '';
+            }}
+          ></ion-input>
+        </ion-item>
+        <p class="choose-image">Choose document image</p>
+        <ion-grid>
+          ${rows.map(
+            (row) => html`
+              <ion-row>
+                ${row.map(
+                  ({ type, position }) => html`
+                    <ion-col
+                      size="4"
+                      class="category-cell"
+                      style="background-color: ${type.background}"
+                      @click=${() => this.selectType(position)}
+                    >
+                      <img src=${categoryPicture(type.icon)} alt="" />
+                      <div class="category-title">${type.title}</div>
+                    </ion-col>
+                  `,
+                )}
+              </ion-row>
+            `,
+          )}
+          <ion-row>
+            <ion-col size="6">
+              <ion-button expand="block" color="danger" @click=${() => void this.ClosePopover()}>Cancel</ion-button>
+            </ion-col>
+            <ion-col size="6">
+              <ion-button expand="block" color="medium" @click=${() => void this.createDocument()}>OK</ion-button>
+            </ion-col>
+          </ion-row>
+        </ion-grid>
+      </ion-content>
+    `;
+  }
+
+  selectType(position: number): void {
+    this.form?.selectType(position);
+    this.requestUpdate();
+  }
+
+  /** OK: the checks, each failure a toast; otherwise on to the editor. */
+  async createDocument(): Promise<void> {
+    const form = this.form;
+    if (!form) return;
+    const outcome = await form.create();
+    if (outcome.kind === 'refused') await this.presentToast(outcome.message);
+    if (outcome.kind === 'open-editor') await this.goToNewDocument(outcome.record);
+  }
+
+  /** Closes the popover and opens the editor with the new record. */
+  async goToNewDocument(record: DocumentRecord): Promise<void> {
+    void this.ClosePopover();
+    await navigator().navigate('editcontent', { state: { data: record } });
+  }
+
+  /** Closes the popover with no data. */
+  async ClosePopover(): Promise<void> {
+    const popover = this.closest('ion-popover');
+    if (popover) await popover.dismiss();
+    else await popoverController.dismiss();
+  }
+
+  presentToast(message: string): Promise<void> {
+    return presentToast(message);
+  }
+}
+
+function chunk<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-createdocument': CreatedocumentPage;
   }
 }
