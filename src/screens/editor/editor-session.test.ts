@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
+import type { KeyValueStorage, StoredValue } from '../../platform';
 import { EditorSession, NoDocumentOpenError, type EditorLibrary } from './editor-session';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -184,5 +186,114 @@ describe('with no document open', () => {
     const session = new EditorSession(library, undefined);
     await expect(operation(session)).rejects.toBeInstanceOf(NoDocumentOpenError);
     expect(library.writes).toEqual([]);
+  });
+});
+
+/** Storage that serves requests in the order issued; the first read waits until the test opens the gate. */
+class GatedStorage implements KeyValueStorage {
+  private readonly values = new Map<string, StoredValue>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private openGate: () => void = () => undefined;
+  private readonly gate = new Promise<void>((resolve) => {
+    this.openGate = resolve;
+  });
+  private firstRead = true;
+
+  constructor(records: DocumentRecord[]) {
+    this.values.set('doclist', JSON.stringify(records));
+  }
+  get(key: string): Promise<StoredValue | undefined> {
+    const wait = this.firstRead ? this.gate : Promise.resolve();
+    this.firstRead = false;
+    return this.inTurn(async () => {
+      await wait;
+      return this.values.get(key);
+    });
+  }
+  set(key: string, value: StoredValue): Promise<void> {
+    return this.inTurn(async () => {
+      this.values.set(key, value);
+    });
+  }
+  completeFirstRead(): void {
+    this.openGate();
+  }
+  storedRecords(): DocumentRecord[] {
+    return JSON.parse(String(this.values.get('doclist'))) as DocumentRecord[];
+  }
+  private inTurn<T>(request: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(request);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}
+
+describe('before the library read has completed', () => {
+  const stored = () => [record(0, 'a'), record(1, 'b'), record(2, 'c')];
+
+  function openOverSlowRead(opened: DocumentRecord) {
+    const storage = new GatedStorage(stored());
+    const session = new EditorSession(new DocumentLibrary(storage), opened);
+    return { storage, session };
+  }
+
+  it('a save waits for it and keeps every stored record', async () => {
+    const { storage, session } = openOverSlowRead(record(1, 'b'));
+    session.bodyChanged('<p>b, edited</p>');
+    const saved = session.save();
+    storage.completeFirstRead();
+    await saved;
+    expect(storage.storedRecords().map((r) => [r.name, r.editorContent])).toEqual([
+      ['a', '<p>a</p>'],
+      ['b', '<p>b, edited</p>'],
+      ['c', '<p>c</p>'],
+    ]);
+  });
+
+  it('a rename of a new document waits for it and appends the document at the end', async () => {
+    const { storage, session } = openOverSlowRead(record(3, 'new', '<p><br></p>'));
+    const renamed = session.rename('fresh');
+    storage.completeFirstRead();
+    await renamed;
+    expect(storage.storedRecords().map((r) => [r.name, r.listIndex])).toEqual([
+      ['a', 0],
+      ['b', 1],
+      ['c', 2],
+      ['fresh', 3],
+    ]);
+  });
+
+  it('a delete waits for it, removes only the open record and renumbers the rest', async () => {
+    const { storage, session } = openOverSlowRead(record(0, 'a'));
+    const deleted = session.delete();
+    storage.completeFirstRead();
+    await deleted;
+    expect(storage.storedRecords().map((r) => [r.name, r.listIndex])).toEqual([
+      ['b', 0],
+      ['c', 1],
+    ]);
+  });
+
+  it('going back waits for the write, so a read made on return sees it', async () => {
+    const { storage, session } = openOverSlowRead(record(2, 'c'));
+    const deleted = session.delete();
+    const mayGoBack = session.beforeGoingBack(deleted);
+    storage.completeFirstRead();
+    await mayGoBack;
+    const homeRead = await storage.get('doclist');
+    expect(JSON.parse(String(homeRead))).toHaveLength(2);
+  });
+
+  it('once the library has been read, going back does not wait for the write', async () => {
+    const { storage, session } = openOverSlowRead(record(2, 'c'));
+    storage.completeFirstRead();
+    await session.whenLibraryRead();
+    let written = false;
+    const deleted = session.delete().then(() => {
+      written = true;
+    });
+    await session.beforeGoingBack(deleted);
+    expect(written).toBe(false);
+    await deleted;
   });
 });
