@@ -6,6 +6,10 @@
 import type { ConversionContext, NodeBuilder } from './context';
 import { createHeading, createNodeBlockquote, createNodeBR, createNodeEM, createNodeParagraphOrRun, createNodeStrong } from './paragraphs';
 import { createMyTextNode } from './text';
+import { createNodeA } from './hyperlinks';
+import { createNodeIMG } from './images';
+import { createNodeLi, createNodeList } from './lists';
+import { createNodeCaption, createNodeTableSection, createNodeTD, createNodeTR, createTableNode } from './tables';
 import type { XmlElement } from './xml';
 
 export { checkIfInsertTag } from './marker';
@@ -30,17 +34,24 @@ export const BUILDERS: ReadonlyMap<string, NodeBuilder> = new Map<string, NodeBu
   ['STRONG', createNodeStrong],
   ['EM', createNodeEM],
   ['BR', createNodeBR],
-  ['A', createNodeParagraphOrRun],
-  ['UL', createNodeParagraphOrRun],
-  ['OL', createNodeParagraphOrRun],
-  ['LI', createNodeParagraphOrRun],
+  ['A', createNodeA],
+  ['UL', createNodeList],
+  ['OL', createNodeList],
+  ['LI', createNodeLi],
   ['#text', createMyTextNode],
-  ['IMG', createNodeParagraphOrRun],
-  ['TABLE', createNodeParagraphOrRun],
-  ['THEAD', createNodeParagraphOrRun],
-  ['TBODY', createNodeParagraphOrRun],
-  ['TR', createNodeParagraphOrRun],
-  ['TD', createNodeParagraphOrRun],
+  ['IMG', createNodeIMG],
+  ['TABLE', createTableNode],
+  ['THEAD', createNodeTableSection],
+  ['TBODY', createNodeTableSection],
+  ['TR', createNodeTR],
+  ['TD', createNodeTD],
+  // A header cell is converted exactly like a data cell; footer rows reach their table like body
+  // rows; column groups yield nothing, and a caption becomes a paragraph before its table.
+  ['TH', createNodeTD],
+  ['TFOOT', createNodeTableSection],
+  ['COLGROUP', createNodeTableSection],
+  ['COL', createNodeTableSection],
+  ['CAPTION', createNodeCaption],
   ['BLOCKQUOTE', createNodeBlockquote],
 ]);
 

@@ -1,7 +1,9 @@
 // Numbering definitions and instances as XML text fragments; the package writer
 // joins them between the numbering part's opening and closing.
 
-const WORDPROCESSINGML_MAIN = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+import { NAMESPACES } from './package-texts';
+
+const WORDPROCESSINGML_MAIN = NAMESPACES.w;
 
 interface DecimalLevel {
   readonly numFmt: string;

@@ -1,0 +1,105 @@
+/** The picture branch: data-address pictures stored in the package and drawn inline; others a notice. */
+import type { ConversionContext } from './context';
+import { decodeDataUrl } from './data-url';
+import { isDirectlyInBodyOrTd } from './html-node';
+import { readNaturalSize, resolvePictureSize } from './image-size';
+import { NAMESPACES, RELATIONSHIP_TYPES, relationshipEntry } from './package-texts';
+import { stringStartsWith } from './prepass-selection';
+import { escalarIMG } from './scale-image';
+import type { XmlDocument, XmlElement } from './xml';
+
+export { stringStartsWith } from './prepass-selection';
+export { escalarIMG } from './scale-image';
+
+export const IMAGE_NOTICE = 'IMAGE FORMAT NOT AVAILABLE!';
+
+/** The notice run written where a picture without a data address would be. */
+export function nodeVoid(ctx: ConversionContext): XmlElement {
+  const doc = ctx.xmlDoc;
+  const run = doc.createElement('w:r');
+  const text = run.appendChild(doc.createElement('w:t'));
+  text.setAttribute('xml:space', 'preserve');
+  text.appendChild(doc.createTextNode(IMAGE_NOTICE));
+  return run;
+}
+
+type Attributes = ReadonlyArray<readonly [string, string]>;
+
+function element(doc: XmlDocument, name: string, attributes: Attributes = [], children: XmlElement[] = []): XmlElement {
+  const built = doc.createElement(name);
+  for (const [attribute, value] of attributes) built.setAttribute(attribute, value);
+  for (const child of children) built.appendChild(child);
+  return built;
+}
+
+/** The inline drawing run of picture number `numImg`, `width` × `height` EMU. */
+export function drawingRun(doc: XmlDocument, numImg: number, width: number, height: number): XmlElement {
+  const name = 'image' + numImg + '.png';
+  const id = String(numImg);
+  const cx = String(width);
+  const cy = String(height);
+  return element(doc, 'w:r', [], [
+    element(doc, 'w:drawing', [], [
+      element(doc, 'wp:inline', [['distR', '0'], ['distL', '0'], ['distB', '0'], ['distT', '0']], [
+        element(doc, 'wp:extent', [['cy', cy], ['cx', cx]]),
+        element(doc, 'wp:effectExtent', [['b', '0'], ['r', '0'], ['t', '0'], ['l', '0']]),
+        element(doc, 'wp:docPr', [['name', name], ['id', id]]),
+        element(doc, 'wp:cNvGraphicFramePr', [], [
+          element(doc, 'a:graphicFrameLocks', [['xmlns:a', NAMESPACES.drawingMain], ['noChangeAspect', '1']]),
+        ]),
+        element(doc, 'a:graphic', [['xmlns:a', NAMESPACES.drawingMain]], [
+          element(doc, 'a:graphicData', [['uri', NAMESPACES.drawingPicture]], [
+            element(doc, 'pic:pic', [['xmlns:pic', NAMESPACES.drawingPicture]], [
+              element(doc, 'pic:nvPicPr', [], [
+                element(doc, 'pic:cNvPr', [['name', name], ['id', id]]),
+                element(doc, 'pic:cNvPicPr'),
+              ]),
+              element(doc, 'pic:blipFill', [], [
+                element(doc, 'a:blip', [['cstate', 'print'], ['r:embed', 'rId' + numImg]]),
+                element(doc, 'a:stretch', [], [element(doc, 'a:fillRect')]),
+              ]),
+              element(doc, 'pic:spPr', [], [
+                element(doc, 'a:xfrm', [], [
+                  element(doc, 'a:off', [['y', '0'], ['x', '0']]),
+                  element(doc, 'a:ext', [['cy', cy], ['cx', cx]]),
+                ]),
+                element(doc, 'a:prstGeom', [['prst', 'rect']], [element(doc, 'a:avLst')]),
+              ]),
+            ]),
+          ]),
+        ]),
+      ]),
+    ]),
+  ]);
+}
+
+/** The drawing run for the IMG `node`, sized from its attributes or, failing them, the picture's header. */
+export function createDrawingNodeIMG(node: Node, dataImg: Uint8Array, ctx: ConversionContext, numImg: number): XmlElement {
+  const img = node as Element;
+  const size = resolvePictureSize(img.getAttribute('width'), img.getAttribute('height'), () => readNaturalSize(dataImg));
+  const scaled = escalarIMG(size.width, size.height);
+  return drawingRun(ctx.xmlDoc, numImg, scaled.width, scaled.height);
+}
+
+/**
+ * A picture with a data address is stored as "word/media/image" + N + ".png" with its relationship
+ * and drawn inline; any other picture yields the notice. Wrapped in a paragraph directly in BODY or TD.
+ */
+export function createNodeIMG(node: Node, ctx: ConversionContext): XmlElement {
+  const source = (node as Element).getAttribute?.('src') ?? '';
+  let run: XmlElement;
+  if (!stringStartsWith(source, 'data:')) {
+    run = nodeVoid(ctx);
+  } else {
+    const numImg = ctx.numImg;
+    const bytes = decodeDataUrl(source);
+    ctx.zip.set('word/media/image' + numImg + '.png', bytes);
+    ctx.relsDocumentXML += relationshipEntry('rId' + numImg, RELATIONSHIP_TYPES.image, 'media/image' + numImg + '.png');
+    run = createDrawingNodeIMG(node, bytes, ctx, numImg);
+    ctx.numImg = numImg + 1;
+  }
+  if (!isDirectlyInBodyOrTd(node)) return run;
+  const paragraph = ctx.xmlDoc.createElement('w:p');
+  paragraph.appendChild(run);
+  return paragraph;
+}

@@ -1,0 +1,54 @@
+/** Builders for lists ("UL", "OL") and their items ("LI"). */
+import type { ConversionContext } from './context';
+import { createNoInsert } from './marker';
+import { createAstractNumListBullet, createAstractNumListDecimal, createNumIdList } from './numbering-texts';
+import type { XmlElement } from './xml';
+
+export { createAstractNumListBullet, createAstractNumListDecimal, createNumIdList } from './numbering-texts';
+
+const DEFINITION_BY_LIST_NAME: Readonly<Record<string, (numberingString: string, listId: number) => string>> = {
+  UL: createAstractNumListBullet,
+  OL: createAstractNumListDecimal,
+};
+
+/**
+ * A list outside a list item starts a new list id with its definition and instance; a list directly
+ * in an item continues the enclosing one a level deeper. The list itself yields no element.
+ */
+export function createNodeList(node: Node, ctx: ConversionContext): XmlElement {
+  const startsNewList = node.parentNode === null || node.parentNode.nodeName !== 'LI';
+  const definition = DEFINITION_BY_LIST_NAME[node.nodeName];
+  if (startsNewList && definition !== undefined) {
+    ctx.countList += 1;
+    ctx.numberingString = definition(ctx.numberingString, ctx.countList);
+    ctx.numIdString = createNumIdList(ctx.numIdString, ctx.countList);
+  }
+  return createNoInsert(ctx);
+}
+
+/** Nesting depth of an item: "LI" ancestors counted two steps at a time, from its grandparent up. */
+export function listItemLevel(node: Node): number {
+  let level = 0;
+  let grandparent = node.parentNode?.parentNode ?? null;
+  while (grandparent !== null && grandparent.nodeName === 'LI') {
+    level += 1;
+    grandparent = grandparent.parentNode?.parentNode ?? null;
+  }
+  return level;
+}
+
+/** The item paragraph: "ListParagraph" style and a numbering reference to the current list id. */
+export function createNodeLi(node: Node, ctx: ConversionContext): XmlElement {
+  return listItemParagraph(ctx, ctx.countList, listItemLevel(node));
+}
+
+export function listItemParagraph(ctx: ConversionContext, listId: number, level: number): XmlElement {
+  const doc = ctx.xmlDoc;
+  const paragraph = doc.createElement('w:p');
+  const properties = paragraph.appendChild(doc.createElement('w:pPr'));
+  properties.appendChild(doc.createElement('w:pStyle')).setAttribute('w:val', 'ListParagraph');
+  const numbering = properties.appendChild(doc.createElement('w:numPr'));
+  numbering.appendChild(doc.createElement('w:ilvl')).setAttribute('w:val', String(level));
+  numbering.appendChild(doc.createElement('w:numId')).setAttribute('w:val', String(listId));
+  return paragraph;
+}

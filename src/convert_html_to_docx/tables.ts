@@ -1,0 +1,109 @@
+/** Builders for tables: "TABLE", "TR", the cells "TD" and "TH", and "CAPTION". */
+import { cellWidthText } from './cell-width';
+import type { ConversionContext } from './context';
+import { createNoInsert } from './marker';
+import type { XmlDocument, XmlElement } from './xml';
+
+/** Names counted as cells of a row; a "TH" is converted exactly like a "TD". */
+const CELL_NAMES: ReadonlySet<string> = new Set(['TD', 'TH']);
+
+const TABLE_BORDERS = [
+  ['w:top', '10'],
+  ['w:start', '10'],
+  ['w:bottom', '10'],
+  ['w:end', '10'],
+  ['w:insideH', '5'],
+  ['w:insideV', '5'],
+] as const;
+
+const CELL_BORDERS = ['w:top', 'w:start', 'w:bottom', 'w:end'] as const;
+
+function border(doc: XmlDocument, name: string, size: string): XmlElement {
+  return doc
+    .createElement(name)
+    .setAttribute('w:val', 'single')
+    .setAttribute('w:sz', size)
+    .setAttribute('w:space', '0')
+    .setAttribute('w:color', '000000');
+}
+
+/** A full-width table with the grid style and single black borders, and no rows yet. */
+export function createTableNode(_node: Node, ctx: ConversionContext): XmlElement {
+  const doc = ctx.xmlDoc;
+  const table = doc.createElement('w:tbl');
+  const properties = table.appendChild(doc.createElement('w:tblPr'));
+  properties.appendChild(doc.createElement('w:tblStyle')).setAttribute('w:val', 'TableGrid');
+  properties.appendChild(doc.createElement('w:tblW')).setAttribute('w:w', '5000').setAttribute('w:type', 'pct');
+  const borders = properties.appendChild(doc.createElement('w:tblBorders'));
+  for (const [name, size] of TABLE_BORDERS) borders.appendChild(border(doc, name, size));
+  return table;
+}
+
+function countCells(row: Node): number {
+  let cells = 0;
+  for (let child = row.firstChild; child !== null; child = child.nextSibling) {
+    if (CELL_NAMES.has(child.nodeName)) cells++;
+  }
+  return cells;
+}
+
+/**
+ * An empty row. Sets `cols` to the row's cell count; a row without cells first gets an empty "TD"
+ * appended in the HTML tree, which the walk then meets like any other cell.
+ */
+export function createNodeTR(node: Node, ctx: ConversionContext): XmlElement {
+  ctx.cols = countCells(node);
+  if (ctx.cols === 0) {
+    const ownerDocument = node.ownerDocument;
+    if (ownerDocument !== null) node.appendChild(ownerDocument.createElement('td'));
+    ctx.cols = 1;
+  }
+  return ctx.xmlDoc.createElement('w:tr');
+}
+
+/** A cell whose width is its share of the row; shaded in a "THEAD"; an empty cell gets a one-space paragraph. */
+export function createNodeTD(node: Node, ctx: ConversionContext): XmlElement {
+  const doc = ctx.xmlDoc;
+  const cell = doc.createElement('w:tc');
+  const properties = cell.appendChild(doc.createElement('w:tcPr'));
+  properties.appendChild(doc.createElement('w:tcW')).setAttribute('w:type', 'pct').setAttribute('w:w', cellWidthText(ctx.cols));
+  const borders = properties.appendChild(doc.createElement('w:tcBorders'));
+  for (const name of CELL_BORDERS) borders.appendChild(border(doc, name, '10'));
+  if (node.parentNode?.parentNode?.nodeName === 'THEAD') {
+    properties.appendChild(doc.createElement('w:shd')).setAttribute('w:val', 'clear').setAttribute('w:fill', 'EEEEEE');
+  }
+  properties.appendChild(doc.createElement('w:vAlign')).setAttribute('w:val', 'bottom');
+  if (node.firstChild === null) {
+    const text = cell.appendChild(doc.createElement('w:p')).appendChild(doc.createElement('w:r')).appendChild(doc.createElement('w:t'));
+    text.appendChild(doc.createTextNode(' '));
+  }
+  return cell;
+}
+
+/**
+ * A caption's text becomes a plain paragraph just before its table (the table is placed by the time
+ * its caption is met); the caption itself yields nothing, as a table holds only rows.
+ */
+export function createNodeCaption(node: Node, ctx: ConversionContext): XmlElement {
+  const table = ctx.tabla;
+  const text = node.textContent ?? '';
+  const container = table?.parent ?? null;
+  if (table !== null && container !== null && text !== '') {
+    const doc = ctx.xmlDoc;
+    const paragraph = doc.createElement('w:p');
+    const run = paragraph.appendChild(doc.createElement('w:r'));
+    if (ctx.orientationRTL) run.appendChild(doc.createElement('w:rPr')).appendChild(doc.createElement('w:rtl')).setAttribute('w:val', '1');
+    const textElement = run.appendChild(doc.createElement('w:t'));
+    textElement.setAttribute('xml:space', 'preserve');
+    textElement.appendChild(doc.createTextNode(text));
+    // The table is normally the container's last child, so search from the end.
+    container.children.splice(container.children.lastIndexOf(table), 0, paragraph);
+    paragraph.parent = container;
+  }
+  return createNoInsert(ctx);
+}
+
+/** "THEAD", "TBODY", "TFOOT", "COLGROUP" and "COL" yield no element of their own; rows still reach their table. */
+export function createNodeTableSection(_node: Node, ctx: ConversionContext): XmlElement {
+  return createNoInsert(ctx);
+}
