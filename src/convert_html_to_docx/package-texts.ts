@@ -64,9 +64,12 @@ const CONTENT_TYPE_DEFAULTS: ReadonlyArray<readonly [string, string]> = [
   ['jpg', 'image/jpeg'],
   ['png', 'image/png'],
   ['gif', 'image/gif'],
-  ['xml', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml'],
+  // Not the main document's type: readers that give the default to "[Content_Types].xml" itself would
+  // take that stream for a second main document. The main document has an override instead.
+  ['xml', 'application/xml'],
 ];
 const CONTENT_TYPE_OVERRIDES: ReadonlyArray<readonly [string, string]> = [
+  ['/word/document.xml', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml'],
   ['/word/styles.xml', 'application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml'],
   ['/word/numbering.xml', 'application/vnd.openxmlformats-officedocument.wordprocessingml.numbering+xml'],
 ];

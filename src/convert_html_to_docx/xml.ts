@@ -48,6 +48,16 @@ export class XmlElement {
     return child;
   }
 
+  /**
+   * Appends without detaching the node from its previous parent: for linear rebuilds, where the
+   * caller replaces the previous parent's children afterwards.
+   */
+  adoptChild<T extends XmlNode>(child: T): T {
+    child.parent = this;
+    this.children.push(child);
+    return child;
+  }
+
   /** Replaces all children at once; the nodes' previous parents are not touched (linear rebuilds). */
   replaceChildren(children: XmlNode[]): void {
     for (const child of children) child.parent = this;

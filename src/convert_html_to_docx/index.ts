@@ -1,0 +1,79 @@
+/**
+ * The standalone HTML-to-DOCX converter. `generateDocx` turns a parsed HTML document (a browser's,
+ * or happy-dom's in Node) into the bytes of a DOCX package in one synchronous call.
+ */
+import { createContext, type ConversionContext } from './context';
+import { computeKinship } from './kinship';
+import { writePackage } from './package';
+import { makeValid } from './validity';
+import { createNodeXML } from './walk';
+import type { XmlElement } from './xml';
+
+export type { ConversionContext } from './context';
+
+/** The file name the driver saves under. */
+export const DOCX_FILE_NAME = 'example.docx';
+export const DOCX_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+/** Runs one whole conversion and returns the package bytes. Saves nothing. */
+export function generateDocx(doc: Document): Uint8Array {
+  const ctx = createContext();
+  const body = walkBody(doc, ctx);
+  if (body) makeValid(body, ctx);
+  return writePackage(ctx, body);
+}
+
+/** The walk from the document's first body element; null when the document has none. */
+export function walkBody(doc: Document, ctx: ConversionContext): XmlElement | null {
+  const bodyNode = firstBody(doc);
+  if (bodyNode === null) return null;
+  const root = ctx.xmlDoc.documentElement;
+  // The body itself is never list-related; its subtree's results are computed once here.
+  ctx.kinship.set(bodyNode, false);
+  computeKinship(bodyNode, ctx);
+  createNodeXML(bodyNode, ctx, root);
+  for (const child of root.children) if (child.kind === 'element' && child.name === 'w:body') return child;
+  return null;
+}
+
+function firstBody(doc: Document): Node | null {
+  const direct = doc.body;
+  if (direct && direct.nodeName === 'BODY') return direct;
+  return doc.getElementsByTagName('body')[0] ?? null;
+}
+
+/** Saves a blob under a file name. */
+export type BlobSaver = (blob: Blob, fileName: string) => void;
+
+/** The browser's way: a download through a temporary link. */
+export const downloadBlob: BlobSaver = (blob, fileName) => {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+};
+
+let blobSaver: BlobSaver = downloadBlob;
+
+/** Replaces how the driver saves its result (a host may keep the file instead of downloading it). */
+export function setBlobSaver(saver: BlobSaver): void {
+  blobSaver = saver;
+}
+
+/** The document the driver converts; the host sets it to the document it hands to the pre-pass. */
+export let docu: Document | null = null;
+
+export function setDocu(doc: Document | null): void {
+  docu = doc;
+}
+
+/** The driver: converts `docu` and saves the package as "example.docx". */
+export function ConversionCompleted(): void {
+  if (docu === null) throw new Error('ConversionCompleted: no document to convert (set docu first)');
+  const bytes = generateDocx(docu);
+  blobSaver(new Blob([bytes as BlobPart], { type: DOCX_MEDIA_TYPE }), DOCX_FILE_NAME);
+}
