@@ -1,0 +1,16 @@
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import type { PageModule } from '../page-module';
+import { DocumentoptionsPage } from './documentoptions.page';
+
+/** The document options popover's component, also a page of its own that nothing navigates to. */
+export const DocumentoptionsPageModule: PageModule = {
+  selector: 'app-documentoptions',
+  define(): void {
+    for (const define of [defineList, defineItem, defineLabel]) define();
+    if (!customElements.get(DocumentoptionsPageModule.selector)) {
+      customElements.define(DocumentoptionsPageModule.selector, DocumentoptionsPage);
+    }
+  },
+};

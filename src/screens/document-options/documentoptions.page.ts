@@ -1,0 +1,38 @@
+import { LitElement, html } from 'lit';
+import { dismissalDataFor, documentOptions } from './document-options';
+import './documentoptions.css';
+
+/**
+ * The document options popover: it knows nothing of the document and only reports the position
+ * of the entry tapped, by closing with it as data ("Cancel" closes with none).
+ */
+export class DocumentoptionsPage extends LitElement {
+  readonly documentOptions = documentOptions;
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  doAction(i: number): void {
+    const popover = this.closest('ion-popover');
+    void popover?.dismiss(dismissalDataFor(i));
+  }
+
+  override render() {
+    return html`
+      <ion-list lines="full" class="document-options">
+        ${this.documentOptions.map(
+          (text, i) => html`<ion-item button detail="false" class="document-option" @click=${() => this.doAction(i)}>
+            <ion-label>${text}</ion-label>
+          </ion-item>`,
+        )}
+      </ion-list>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-documentoptions': DocumentoptionsPage;
+  }
+}

@@ -1,0 +1,358 @@
+import { LitElement, html, type PropertyValues } from 'lit';
+import { alertController, popoverController } from '@ionic/core/components';
+import { copyRecord } from '../../library/doclist';
+import { DocumentLibrary } from '../../library/document-library';
+import type { DocumentRecord } from '../../library/document-record';
+import { platform } from '../../platform';
+import { navigator, type PageHooks } from '../navigation';
+import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
+import { presentToast } from '../shared/toast';
+import { filterDocuments } from './document-filter';
+import { LONG_PRESS_HOLD_MS, LONG_PRESS_PAN_TOLERANCE, LONG_PRESS_REPEAT_MS, recognizeLongPress } from './long-press';
+import { visibleRows, type RowWindow } from './visible-rows';
+import './home.css';
+
+/** Height of one list row in pixels; the list renders only the rows in view, so all rows are alike. */
+export const ROW_HEIGHT = 52;
+
+/** What the home screen does with the data the document options popover closes with; nothing for none. */
+const DOCUMENT_OPTION_ACTIONS: Readonly<Record<number, (home: HomePage, i: number) => void>> = {
+  0: (home, i) => void home.presentEmailAsDocxAlert(i),
+  1: (home, i) => void home.emailAsPdf(i),
+  2: (home, i) => void home.rename(i),
+  3: (home, i) => home.deleteFile(i),
+};
+
+/**
+ * The home screen, the start page: the library as a list with its category pictures, a search
+ * filter, and every action on the library. Items are named by their position i in
+ * `doclistFiltered`; the record is the element of `doclist` at that item's `listIndex`.
+ */
+export class HomePage extends LitElement implements PageHooks {
+  static override properties = {
+    doclistFiltered: { state: true },
+    hidesearchicon: { state: true },
+    rows: { state: true },
+  };
+
+  /** The list as shown: the whole library (the same array) or a filtered selection, in library order. */
+  doclistFiltered: readonly DocumentRecord[] = [];
+  /** True while the search bar is shown (and the toolbar's buttons and title are not). */
+  hidesearchicon = false;
+  readonly searchBarValue = '';
+  readonly iconPath = ICON_PATH;
+  /** This screen's export folder. */
+  readonly directory = 'Quirewell';
+
+  private rows: RowWindow = { first: 0, end: 0 };
+  private readonly library = new DocumentLibrary(platform().storage, {
+    onUnreadable: (backupKey) => void this.presentUnreadableLibraryAlert(backupKey),
+  });
+  private scroller: HTMLElement | undefined;
+  private readonly detachers: (() => void)[] = [];
+
+  /** The screen's copy of the library. */
+  get doclist(): readonly DocumentRecord[] {
+    return this.library.records;
+  }
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.detachers.splice(0).forEach((detach) => detach());
+  }
+
+  // ---- page hooks
+
+  viewWillEnter(): void {
+    console.log('willenter');
+    void this.library.load().then(() => {
+      console.log(this.doclist);
+      this.doclistFiltered = this.doclist;
+    });
+  }
+
+  viewDidEnter(): void {
+    console.log('did enter');
+  }
+
+  viewWillLeave(): void {
+    this.ensureSerchBarHidden();
+  }
+
+  // ---- toolbar and search bar
+
+  async presentPopover(event: Event): Promise<void> {
+    const { CreatedocumentPageModule } = await import('../new-document/createdocument.module');
+    CreatedocumentPageModule.define();
+    const popover = await popoverController.create({
+      component: CreatedocumentPageModule.selector,
+      event,
+      translucent: true,
+      animated: true,
+    });
+    // Not awaited beyond showing: the popover goes on to the editor itself.
+    await popover.present();
+  }
+
+  /** The help alert; its contents come with the launch prompts. */
+  presentAlert(): void {
+    console.log('help');
+  }
+
+  /** Importing a picked .docx; comes with the import. */
+  openFileChooser(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    console.log('file chosen', input.files?.[0]?.name);
+    input.value = '';
+  }
+
+  hideSearchbar(): void {
+    this.hidesearchicon = !this.hidesearchicon;
+    if (this.hidesearchicon) {
+      void this.updateComplete.then(() => this.querySelector('ion-searchbar')?.setFocus());
+    }
+  }
+
+  cancelButton(): void {
+    console.log('cancelled');
+    this.hideSearchbar();
+  }
+
+  ensureSerchBarHidden(): void {
+    this.hidesearchicon = false;
+  }
+
+  getItems(event: Event): void {
+    this.doclistFiltered = this.doclist;
+    const text = (event.target as HTMLIonSearchbarElement | null)?.value;
+    this.doclistFiltered = filterDocuments(this.doclist, text);
+    console.log(this.doclist, this.doclistFiltered);
+  }
+
+  // ---- the list
+
+  openDocument(i: number): void {
+    const record = this.doclistFiltered[i];
+    if (!record) return;
+    void navigator().navigate('editcontent', { state: { data: copyRecord(record) } });
+  }
+
+  async pressed(i: number): Promise<void> {
+    const { DocumentoptionsPageModule } = await import('../document-options/documentoptions.module');
+    DocumentoptionsPageModule.define();
+    const popover = await popoverController.create({
+      component: DocumentoptionsPageModule.selector,
+      translucent: true,
+      animated: true,
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<number>();
+    if (typeof data === 'number') DOCUMENT_OPTION_ACTIONS[data]?.(this, i);
+  }
+
+  active(): void {}
+
+  released(): void {
+    console.log('released');
+  }
+
+  // ---- the options' actions
+
+  async rename(i: number): Promise<void> {
+    const alert = await alertController.create({
+      header: 'Rename',
+      inputs: [{ name: 'newfilename', type: 'text', placeholder: 'Enter new file name' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Rename',
+          handler: (values: { newfilename?: string }) => {
+            console.log(values);
+            this.renameFile(i, values.newfilename ?? '');
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  renameFile(i: number, newName: string): void {
+    const record = this.doclistFiltered[i];
+    if (!record) return;
+    this.afterChange(this.library.renameAt(record.listIndex, newName), 'Renamed Successfully');
+  }
+
+  deleteFile(i: number): void {
+    const record = this.doclistFiltered[i];
+    if (!record) return;
+    this.afterChange(this.library.deleteAt(record.listIndex), 'File Deleted Successfully');
+  }
+
+  /** Export as DOCX; comes with the DOCX export. */
+  presentEmailAsDocxAlert(i: number): void {
+    console.log('email as docx', i);
+  }
+
+  /** Export as PDF; comes with the PDF export. */
+  emailAsPdf(i: number): void {
+    console.log('email as pdf', i);
+  }
+
+  presentToast(message: string): Promise<void> {
+    return presentToast(message);
+  }
+
+  /** Every change shows the whole list again and hides the search bar at once; the toast waits for the write. */
+  private afterChange(written: Promise<void>, confirmation: string): void {
+    const shown = this.doclist;
+    this.doclistFiltered = shown;
+    this.ensureSerchBarHidden();
+    console.log(shown);
+    written.then(
+      () => void this.presentToast(confirmation),
+      (error: unknown) => console.error('The library was not written:', error),
+    );
+    // A change that had to wait for a read under way lands later; show it then, unless the list moved on.
+    void written.finally(() => {
+      if (this.doclistFiltered === shown) this.doclistFiltered = this.doclist;
+    });
+  }
+
+  private async presentUnreadableLibraryAlert(backupKey: string): Promise<void> {
+    const alert = await alertController.create({
+      header: 'Library not readable',
+      message: `The stored documents could not be read. They are kept, unchanged, under "${backupKey}", and the list starts empty.`,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  // ---- rendering
+
+  protected override firstUpdated(): void {
+    const list = this.querySelector<HTMLElement>('.doc-list');
+    if (list) {
+      this.detachers.push(
+        recognizeLongPress(list, {
+          itemSelector: '.doc-item',
+          holdMs: LONG_PRESS_HOLD_MS,
+          repeatMs: LONG_PRESS_REPEAT_MS,
+          panTolerance: LONG_PRESS_PAN_TOLERANCE,
+          tap: (item) => this.openDocument(Number(item.dataset.position)),
+          pressed: (item) => void this.pressed(Number(item.dataset.position)),
+          active: () => this.active(),
+          released: () => this.released(),
+        }),
+      );
+    }
+    void this.watchScrolling();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('doclistFiltered')) this.rows = this.rowsInView();
+  }
+
+  private async watchScrolling(): Promise<void> {
+    const content = this.querySelector('ion-content');
+    if (!content) return;
+    const scroller = await content.getScrollElement();
+    this.scroller = scroller;
+    let frame = 0;
+    const update = (): void => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const rows = this.rowsInView();
+        if (rows.first !== this.rows.first || rows.end !== this.rows.end) this.rows = rows;
+      });
+    };
+    scroller.addEventListener('scroll', update, { passive: true });
+    const resizes = new ResizeObserver(update);
+    resizes.observe(scroller);
+    this.detachers.push(() => {
+      scroller.removeEventListener('scroll', update);
+      resizes.disconnect();
+      cancelAnimationFrame(frame);
+    });
+    update();
+  }
+
+  private rowsInView(): RowWindow {
+    const scroller = this.scroller;
+    return visibleRows(scroller?.scrollTop ?? 0, scroller?.clientHeight ?? 0, ROW_HEIGHT, this.doclistFiltered.length);
+  }
+
+  private renderRow(i: number) {
+    const record = this.doclistFiltered[i];
+    if (!record) return null;
+    return html`<ion-item
+      class="doc-item"
+      role="listitem"
+      button
+      detail="false"
+      data-position=${i}
+      style="transform: translateY(${i * ROW_HEIGHT}px)"
+    >
+      <img slot="start" class="doc-picture" alt="" src=${categoryPictureUrl(`${this.iconPath}${record.data.icon} copy.png`)} />
+      <ion-label class="doc-name">${record.name}</ion-label>
+    </ion-item>`;
+  }
+
+  override render() {
+    const hiddenWhileSearching = this.hidesearchicon ? 'ion-hide' : '';
+    const positions = Array.from({ length: this.rows.end - this.rows.first }, (_, k) => this.rows.first + k);
+    return html`
+      <ion-header>
+        <ion-toolbar color="secondary">
+          <ion-buttons slot="end" class=${hiddenWhileSearching}>
+            <ion-button class="add-button" aria-label="New document" @click=${(event: Event) => void this.presentPopover(event)}>
+              <ion-icon slot="icon-only" name="add"></ion-icon>
+            </ion-button>
+            <ion-button class="help-button" aria-label="Help" @click=${() => this.presentAlert()}>
+              <ion-icon slot="icon-only" name="help-outline"></ion-icon>
+            </ion-button>
+            <span class="file-chooser">
+              <ion-button class="open-button" tabindex="-1" aria-hidden="true">
+                <ion-icon slot="icon-only" name="folder-open-outline"></ion-icon>
+              </ion-button>
+              <input type="file" id="file-selector" aria-label="Open a file" @change=${(event: Event) => this.openFileChooser(event)} />
+            </span>
+            <ion-button class="search-button" aria-label="Search" @click=${() => this.hideSearchbar()}>
+              <ion-icon slot="icon-only" name="search-outline"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-searchbar
+            class=${this.hidesearchicon ? '' : 'ion-hide'}
+            placeholder="Search files here"
+            show-cancel-button="always"
+            animated
+            value=${this.searchBarValue}
+            @ionInput=${(event: Event) => this.getItems(event)}
+            @ionCancel=${() => this.cancelButton()}
+          ></ion-searchbar>
+          <ion-title class=${hiddenWhileSearching}>Quirewell</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="doc-list" role="list" style="height: ${this.doclistFiltered.length * ROW_HEIGHT}px">
+          ${positions.map((i) => this.renderRow(i))}
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-home': HomePage;
+  }
+}
