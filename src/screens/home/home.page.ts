@@ -217,14 +217,15 @@ export class HomePage extends LitElement implements PageHooks {
     this.doclistFiltered = shown;
     this.ensureSerchBarHidden();
     console.log(shown);
-    written.then(
-      () => void this.presentToast(confirmation),
-      (error: unknown) => console.error('The library was not written:', error),
-    );
-    // A change that had to wait for a read under way lands later; show it then, unless the list moved on.
-    void written.finally(() => {
-      if (this.doclistFiltered === shown) this.doclistFiltered = this.doclist;
-    });
+    void written
+      .then(
+        () => void this.presentToast(confirmation),
+        (error: unknown) => console.error('The library was not written:', error),
+      )
+      .then(() => {
+        // A change that had to wait for a read under way lands only now; show it, unless the list moved on.
+        if (this.doclistFiltered === shown) this.doclistFiltered = this.doclist;
+      });
   }
 
   private async presentUnreadableLibraryAlert(backupKey: string): Promise<void> {
