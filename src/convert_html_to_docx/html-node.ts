@@ -5,10 +5,13 @@ export function parentName(node: Node): string {
   return node.parentNode ? node.parentNode.nodeName : '';
 }
 
-/** True when the node stands directly in a "BODY" or a "TD": such a node becomes a paragraph. */
+/**
+ * True when the node stands directly in a "BODY" or a "TD": such a node becomes a paragraph.
+ * A header cell "TH" is converted exactly like a "TD", its content included.
+ */
 export function isDirectlyInBodyOrTd(node: Node): boolean {
   const name = parentName(node);
-  return name === 'BODY' || name === 'TD';
+  return name === 'BODY' || name === 'TD' || name === 'TH';
 }
 
 /** The value of the element's first attribute in source order, or null when it has none. */

@@ -8,9 +8,9 @@ import type { ConversionContext } from './context';
 
 const LIST_NAMES = new Set(['UL', 'OL', 'LI']);
 
-/** Direct children of these are never list-related, and the search does not enter them. */
+/** Direct children of these are never list-related, and the search does not enter them ("TH" is a cell like "TD"). */
 function stopsSearch(parent: Node): boolean {
-  return parent.nodeName === 'BODY' || parent.nodeName === 'TD';
+  return parent.nodeName === 'BODY' || parent.nodeName === 'TD' || parent.nodeName === 'TH';
 }
 
 interface Frame {

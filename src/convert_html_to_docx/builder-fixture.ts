@@ -1,0 +1,41 @@
+/** Test support: walks a small HTML body and returns the "w:body" the walk built, before any validity pass. */
+import { Window } from 'happy-dom';
+import { createContext, type ConversionContext } from './context';
+import { createNodeXML } from './walk';
+import { serializeElement, type XmlElement } from './xml';
+
+export const FIXTURE_URL = 'https://example.org/dir/page.html';
+
+export interface WalkedBody {
+  readonly ctx: ConversionContext;
+  readonly body: XmlElement;
+  /** The serialised body without its own start and end tags. */
+  readonly inner: string;
+  readonly document: Document;
+}
+
+export function htmlDocument(bodyHtml: string, url = FIXTURE_URL): Document {
+  const window = new Window({ url });
+  const document = window.document as unknown as Document;
+  document.body.innerHTML = bodyHtml;
+  return document;
+}
+
+export function walkHtml(bodyHtml: string, url = FIXTURE_URL): WalkedBody {
+  const document = htmlDocument(bodyHtml, url);
+  const ctx = createContext();
+  createNodeXML(document.body, ctx, ctx.xmlDoc.documentElement);
+  const body = ctx.xmlDoc.documentElement.firstElementChild;
+  if (body === null || body.name !== 'w:body') throw new Error('the walk made no body');
+  const xml = serializeElement(body);
+  const inner = xml === '<w:body/>' ? '' : xml.slice('<w:body>'.length, -'</w:body>'.length);
+  return { ctx, body, inner, document };
+}
+
+/** XML of a text run. */
+export const run = (text: string, properties = ''): string =>
+  `<w:r>${properties === '' ? '' : `<w:rPr>${properties}</w:rPr>`}<w:t xml:space="preserve">${text}</w:t></w:r>`;
+
+/** XML of a list item paragraph holding `content`. */
+export const item = (level: number, listId: number, content = ''): string =>
+  `<w:p><w:pPr><w:pStyle w:val="ListParagraph"/><w:numPr><w:ilvl w:val="${level}"/><w:numId w:val="${listId}"/></w:numPr></w:pPr>${content}</w:p>`;
