@@ -5,7 +5,6 @@ import { bodyContent, convertedBodyXml, parseBody, walkedBodyXml } from './testi
 const t = (text: string, rPr = ''): string => `<w:r>${rPr ? `<w:rPr>${rPr}</w:rPr>` : ''}<w:t>${text}</w:t></w:r>`;
 const p = (...content: string[]): string => (content.length ? `<w:p>${content.join('')}</w:p>` : '<w:p/>');
 const walked = (html: string): string => bodyContent(walkedBodyXml(html).xml);
-const converted = (html: string): string => bodyContent(convertedBodyXml(html));
 
 describe('the walk places every node as the placement rules say', () => {
   it.each([
