@@ -5,8 +5,8 @@ import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { platform } from '../../platform';
 import { navigator } from '../navigation';
+import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { presentToast } from '../shared/toast';
-import { categoryPicture } from './category-pictures';
 import { NewDocumentForm } from './new-document-form';
 
 const CELLS_PER_ROW = 3;
@@ -62,7 +62,7 @@ export class CreatedocumentPage extends LitElement {
                       style="background-color: ${type.background}"
                       @click=${() => this.selectType(position)}
                     >
-                      <img src=${categoryPicture(type.icon)} alt="" />
+                      <img src=${categoryPictureUrl(`${ICON_PATH}${type.icon}.png`)} alt="" />
                       <div class="category-title">${type.title}</div>
                     </ion-col>
                   `,
