@@ -5,6 +5,7 @@
  * trees apart, losing no text and no formatting and changing nothing that is already valid.
  */
 import type { ConversionContext } from './context';
+import { makeTablesValid } from './table-validity';
 import { XmlElement, cloneElement, type XmlNode } from './xml';
 
 /** One pass over the finished body. Passes run in the order of `VALIDITY_PASSES`. */
@@ -333,4 +334,4 @@ export const liftNestedContent: ValidityPass = (body) => {
 };
 
 /** The passes, in order. Table passes go after the lifting, which may move tables out of paragraphs. */
-export const VALIDITY_PASSES: ValidityPass[] = [liftNestedContent];
+export const VALIDITY_PASSES: ValidityPass[] = [liftNestedContent, makeTablesValid];
