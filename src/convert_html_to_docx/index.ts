@@ -5,11 +5,13 @@
 import { createContext, type ConversionContext } from './context';
 import { computeKinship } from './kinship';
 import { writePackage } from './package';
+import { convertAllUrlImagesToBase64 as inlineRemotePictures, type PrepassPlatform } from './prepass';
 import { makeValid } from './validity';
 import { createNodeXML } from './walk';
 import type { XmlElement } from './xml';
 
 export type { ConversionContext } from './context';
+export type { InlinedPicture, PrepassPlatform } from './prepass';
 
 /** The file name the driver saves under. */
 export const DOCX_FILE_NAME = 'example.docx';
@@ -76,4 +78,12 @@ export function ConversionCompleted(): void {
   if (docu === null) throw new Error('ConversionCompleted: no document to convert (set docu first)');
   const bytes = generateDocx(docu);
   blobSaver(new Blob([bytes as BlobPart], { type: DOCX_MEDIA_TYPE }), DOCX_FILE_NAME);
+}
+
+/**
+ * The host's entry: inlines the same-host "http:" pictures of `doc` one at a time, then runs the
+ * driver once (at once when no picture qualifies). The host sets `docu` to the same document.
+ */
+export function convertAllUrlImagesToBase64(doc: Document, platform?: PrepassPlatform): void {
+  inlineRemotePictures(doc, ConversionCompleted, platform);
 }
