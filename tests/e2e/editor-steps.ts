@@ -1,0 +1,149 @@
+// What a user does and sees around the editor, as steps for the editor and new-document tests.
+import { expect } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { DocumentRecord } from '../../src/library/document-record';
+import { appUrl, newPhonePage } from './support/browser';
+
+/** Where the app keeps `doclist` (see the platform's IndexedDB storage). */
+const DATABASE = 'quirewell';
+const OBJECT_STORE = 'keyvalue';
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A fresh phone with the app open on the home screen, its library holding `records` (none: nothing stored). */
+export async function openApp(browser: Browser, records?: DocumentRecord[]): Promise<AppPage> {
+  const { context, page } = await newPhonePage(browser);
+  // Toasts vanish after two seconds; keep every message shown, in order.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.localName === 'ion-toast') {
+            shown.push(String((node as HTMLElement & { message?: unknown }).message));
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(appUrl());
+  if (records) {
+    await writeStoredLibrary(page, JSON.stringify(records));
+    await page.reload();
+  }
+  await page.locator('app-home ion-title').waitFor();
+  return { context, page };
+}
+
+export function sampleRecord(listIndex: number, name: string, body = `<p>${name} body</p>`): DocumentRecord {
+  return { name, editorContent: body, listIndex, data: { title: 'Notes', icon: 'notebook', background: '#c3c3c3' } };
+}
+
+async function writeStoredLibrary(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    async ([database, store, value]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onupgradeneeded = () => request.result.createObjectStore(store);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction(store, 'readwrite');
+        transaction.objectStore(store).put(value, 'doclist');
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    [DATABASE, OBJECT_STORE, text] as const,
+  );
+}
+
+/** The library as stored, or undefined when nothing is stored. */
+export async function storedLibrary(page: Page): Promise<DocumentRecord[] | undefined> {
+  const text = await page.evaluate(
+    async ([database, store]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onupgradeneeded = () => request.result.createObjectStore(store);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction(store, 'readonly').objectStore(store).get('doclist');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return typeof value === 'string' ? value : undefined;
+    },
+    [DATABASE, OBJECT_STORE] as const,
+  );
+  return text === undefined ? undefined : (JSON.parse(text) as DocumentRecord[]);
+}
+
+export const storedNames = async (page: Page): Promise<string[] | undefined> =>
+  (await storedLibrary(page))?.map((record) => record.name);
+
+export function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { shownToasts: string[] }).shownToasts]);
+}
+
+export async function expectToast(page: Page, message: string): Promise<void> {
+  await expect.poll(() => shownToasts(page)).toContain(message);
+}
+
+export function listedNames(page: Page): Promise<string[]> {
+  return page.locator('app-home .doc-name').allInnerTexts();
+}
+
+export async function tapListItem(page: Page, name: string): Promise<void> {
+  await page.locator('app-home .doc-item', { hasText: name }).click();
+  await editorArea(page).waitFor();
+}
+
+export const editorArea = (page: Page): Locator => page.locator('app-editcontent .ck-editor__editable');
+
+export function editorTitle(page: Page): Promise<string | null> {
+  return page.locator('app-editcontent ion-title').textContent();
+}
+
+export async function typeInEditor(page: Page, text: string): Promise<void> {
+  await editorArea(page).click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(text);
+}
+
+/** The editor's toolbar button with the named icon: "arrow-back", "trash-outline", "share-outline", "save-outline". */
+export async function tapEditorIcon(page: Page, icon: string): Promise<void> {
+  await page.locator(`app-editcontent ion-button:has(ion-icon[name="${icon}"])`).click();
+}
+
+export async function alertMessage(page: Page): Promise<string | null> {
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-message').waitFor();
+  return alert.locator('.alert-message').textContent();
+}
+
+export async function tapAlertButton(page: Page, text: string): Promise<void> {
+  await page.locator('ion-alert button.alert-button', { hasText: new RegExp(`^${escapeForPattern(text)}$`, 'i') }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+export async function tapSheetButton(page: Page, text: string): Promise<void> {
+  await page.locator('ion-action-sheet button', { hasText: text }).click();
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+}
+
+export async function waitForHome(page: Page): Promise<void> {
+  await page.locator('app-editcontent').waitFor({ state: 'detached' });
+}
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

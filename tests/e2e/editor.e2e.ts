@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import {
+  alertMessage,
+  editorArea,
+  editorTitle,
+  expectToast,
+  listedNames,
+  openApp,
+  sampleRecord,
+  shownToasts,
+  storedLibrary,
+  tapAlertButton,
+  tapEditorIcon,
+  tapListItem,
+  tapSheetButton,
+  typeInEditor,
+  waitForHome,
+  type AppPage,
+} from './editor-steps';
+
+describe('the editor screen', () => {
+  let browser: Browser;
+  const opened: AppPage[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await Promise.all(opened.map(({ context }) => context.close()));
+    await browser?.close();
+  });
+
+  async function appWith(names: string[]) {
+    const app = await openApp(browser, names.map((name, i) => sampleRecord(i, name)));
+    opened.push(app);
+    return app.page;
+  }
+
+  it('opens a document with its name as title, its body and an editor at 81% of the screen height', async () => {
+    const page = await appWith(['Letter']);
+    await tapListItem(page, 'Letter');
+    expect(await editorTitle(page)).toBe('Letter.docx');
+    expect(await editorArea(page).textContent()).toBe('Letter body');
+    const { container, screen } = await page.evaluate(() => ({
+      container: document.querySelector('#editor-container')?.getBoundingClientRect().height ?? 0,
+      screen: window.innerHeight,
+    }));
+    expect(container / screen).toBeCloseTo(0.81, 2);
+  });
+
+  it('leaving at once with the back arrow neither asks nor writes', async () => {
+    const page = await appWith(['Letter']);
+    const before = await storedLibrary(page);
+    await tapListItem(page, 'Letter');
+    await tapEditorIcon(page, 'arrow-back');
+    await waitForHome(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await storedLibrary(page)).toEqual(before);
+  });
+
+  it('the save button keeps the editor open, and a following back arrow leaves without asking', async () => {
+    const page = await appWith(['Letter']);
+    await tapListItem(page, 'Letter');
+    await typeInEditor(page, ' and more');
+    await tapEditorIcon(page, 'save-outline');
+    await expectToast(page, 'Saved Successfully');
+    expect(await page.locator('app-editcontent').count()).toBe(1);
+    expect((await storedLibrary(page))?.[0]?.editorContent).toContain('Letter body and more');
+    await tapEditorIcon(page, 'arrow-back');
+    await waitForHome(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+
+  it('after an edit the back arrow asks; "Cancel" stays and "Yes Save!!" saves and returns to the list', async () => {
+    const page = await appWith(['Letter', 'Memo']);
+    await tapListItem(page, 'Memo');
+    await typeInEditor(page, ' edited');
+    await tapEditorIcon(page, 'arrow-back');
+    expect(await alertMessage(page)).toBe('Do you want to save this document?');
+    await tapAlertButton(page, 'Cancel');
+    expect(await page.locator('app-editcontent').count()).toBe(1);
+    await tapEditorIcon(page, 'arrow-back');
+    await tapAlertButton(page, 'Yes Save!!');
+    await waitForHome(page);
+    await expectToast(page, 'Saved Successfully');
+    const stored = await storedLibrary(page);
+    expect(stored?.map((r) => [r.name, r.listIndex])).toEqual([['Letter', 0], ['Memo', 1]]);
+    expect(stored?.[1]?.editorContent).toContain('Memo body edited');
+  });
+
+  it('delete asks first, returns to the list, and the document is gone from storage', async () => {
+    const page = await appWith(['Letter', 'Memo', 'Notes']);
+    await tapListItem(page, 'Letter');
+    await typeInEditor(page, ' unsaved');
+    await tapEditorIcon(page, 'trash-outline');
+    expect(await alertMessage(page)).toBe('Are you sure you want to delete this file?');
+    await tapAlertButton(page, 'Delete');
+    await waitForHome(page);
+    await expectToast(page, 'File Deleted Successfully');
+    await expect.poll(() => listedNames(page)).toEqual(['Memo', 'Notes']);
+    expect((await storedLibrary(page))?.map((r) => [r.name, r.listIndex])).toEqual([['Memo', 0], ['Notes', 1]]);
+    expect(await shownToasts(page)).not.toContain('Saved Successfully');
+  });
+
+  it('rename changes the title at once and keeps unsaved edits unsaved', async () => {
+    const page = await appWith(['Letter']);
+    await tapListItem(page, 'Letter');
+    await typeInEditor(page, ' not yet saved');
+    await tapEditorIcon(page, 'share-outline');
+    await tapSheetButton(page, 'Rename');
+    await page.locator('ion-alert input[placeholder="Enter new file name"]').fill('Cover letter');
+    await tapAlertButton(page, 'Rename');
+    expect(await editorTitle(page)).toBe('Cover letter.docx');
+    await expectToast(page, 'Renamed Successfully');
+    const stored = await storedLibrary(page);
+    expect(stored?.[0]).toMatchObject({ name: 'Cover letter', editorContent: '<p>Letter body</p>' });
+    await tapEditorIcon(page, 'arrow-back');
+    expect(await alertMessage(page)).toBe('Do you want to save this document?');
+  });
+
+  it('the browser back with unsaved edits opens the save prompt instead of leaving, and a second back only closes it', async () => {
+    const page = await appWith(['Letter']);
+    await tapListItem(page, 'Letter');
+    await typeInEditor(page, ' edited');
+    await page.goBack();
+    expect(await alertMessage(page)).toBe('Do you want to save this document?');
+    expect(await page.locator('app-editcontent').count()).toBe(1);
+    await page.goBack();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await page.locator('app-editcontent').count()).toBe(1);
+  });
+
+  it('a document opened after the editor was left answers a back press with exactly one prompt', async () => {
+    const page = await appWith(['Letter']);
+    await tapListItem(page, 'Letter');
+    await tapEditorIcon(page, 'arrow-back');
+    await waitForHome(page);
+    await tapListItem(page, 'Letter');
+    await typeInEditor(page, ' edited');
+    await page.goBack();
+    expect(await alertMessage(page)).toBe('Do you want to save this document?');
+    expect(await page.locator('ion-alert').count()).toBe(1);
+  });
+
+  it('offers the fifteen colours, "White" with a border and "Light Purple" twice', async () => {
+    const page = await appWith(['Letter']);
+    await tapListItem(page, 'Letter');
+    await page.locator('app-editcontent .ck-color-ui-dropdown').first().locator('button').first().click();
+    const tiles = page.locator('.ck-dropdown__panel-visible .ck-color-grid__tile');
+    await tiles.first().waitFor();
+    const labels = await tiles.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-cke-tooltip-text')));
+    expect(labels.slice(0, 15)).toEqual([
+      'Black', 'Dim grey', 'Grey', 'Light grey', 'White', 'Red', 'Brown', 'Light Lemon',
+      'Lemon', 'Green', 'Dark Green', 'Light Blue', 'Blue', 'Light Purple', 'Light Purple',
+    ]);
+    expect(await tiles.nth(4).getAttribute('class')).toContain('ck-color-selector__color-tile_bordered');
+  });
+
+  it('keeps the toolbar items that do not fit a phone reachable behind the "more" button', async () => {
+    const page = await appWith(['Letter']);
+    await tapListItem(page, 'Letter');
+    await page.locator('app-editcontent .ck-toolbar__grouped-dropdown button').first().click();
+    const bulleted = page.locator('.ck-toolbar__grouped-dropdown .ck-dropdown__panel [data-cke-tooltip-text^="Bulleted List"]');
+    await bulleted.first().waitFor();
+    expect(await bulleted.count()).toBeGreaterThan(0);
+  });
+});
