@@ -1,0 +1,201 @@
+// The converter's picture pre-pass in Chromium, on a page served from localhost: same-host "http:"
+// pictures are inlined one at a time, the others are left alone, and the driver saves one package.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { crc32 } from 'node:zlib';
+import { strFromU8, unzipSync, zlibSync } from 'fflate';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './support/browser';
+
+const FIXTURE_DIR = fileURLToPath(new URL('./fixtures/converter-prepass/', import.meta.url));
+const PICTURE_DELAY_MS = 150;
+
+/** A valid RGB PNG of one colour. */
+function png(width: number, height: number, rgb: readonly [number, number, number]): Buffer {
+  const rowLength = width * 3 + 1;
+  const raw = Buffer.alloc(rowLength * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * rowLength] = 0; // filter type "none"
+    for (let x = 0; x < width; x++) raw.set(rgb, y * rowLength + 1 + x * 3);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', Buffer.from(zlibSync(raw))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const PICTURES: Readonly<Record<string, Buffer>> = {
+  '/pictures/red.png': png(4, 3, [255, 0, 0]),
+  '/pictures/BLUE.PNG': png(6, 2, [0, 0, 255]),
+};
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+interface PictureRequest {
+  readonly path: string;
+  /** "cors" for the pre-pass's anonymous loads, "no-cors" for the page's own picture loads. */
+  readonly mode: string;
+  readonly start: number;
+  end: number;
+}
+
+/** Serves the built fixture page and the pictures (slowly, so overlapping loads would show). */
+function startServer(siteDir: string, requests: PictureRequest[]): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path.startsWith('/pictures/')) {
+      const entry: PictureRequest = { path, mode: String(request.headers['sec-fetch-mode'] ?? ''), start: Date.now(), end: 0 };
+      requests.push(entry);
+      setTimeout(() => {
+        entry.end = Date.now();
+        const picture = PICTURES[path];
+        if (picture === undefined) {
+          response.writeHead(404, { 'Cache-Control': 'no-store' }).end();
+          return;
+        }
+        response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }).end(picture);
+      }, PICTURE_DELAY_MS);
+      return;
+    }
+    const relative = normalize(path === '/' ? '/index.html' : path).replace(/^([/\\])+/, '');
+    if (relative.startsWith('..')) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(join(siteDir, relative));
+      response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(relative)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+describe('the converter pre-pass in a browser', () => {
+  let browser: Browser;
+  let server: Server;
+  let siteDir: string;
+  let port: number;
+  const requests: PictureRequest[] = [];
+
+  beforeAll(async () => {
+    siteDir = mkdtempSync(join(tmpdir(), 'converter-prepass-'));
+    await build({
+      configFile: false,
+      root: FIXTURE_DIR,
+      base: './',
+      logLevel: 'warn',
+      build: { outDir: siteDir, emptyOutDir: true, target: 'es2022' },
+    });
+    server = await startServer(siteDir, requests);
+    port = (server.address() as AddressInfo).port;
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+    if (siteDir) rmSync(siteDir, { recursive: true, force: true });
+  });
+
+  it('inlines same-host http pictures one at a time, leaves the others, and saves one package holding them', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(`http://127.0.0.1:${port}/index.html`);
+    await page.waitForFunction(() => window.converterHost !== undefined);
+
+    const sources = {
+      sameHostRelative: '/pictures/red.png',
+      sameHostAbsoluteCapitals: `http://127.0.0.1:${port}/pictures/BLUE.PNG`,
+      secure: `https://127.0.0.1:${port}/pictures/red.png`,
+      otherHost: `http://localhost:${port}/pictures/red.png`,
+      unreachable: '/pictures/missing.png',
+    };
+    await page.evaluate((s) => {
+      document.body.innerHTML =
+        `<p>Start</p><p><img src="${s.sameHostRelative}"></p><img src="${s.secure}"><img src="${s.unreachable}">` +
+        `<img src="${s.otherHost}"><table><tr><td><img src="${s.sameHostAbsoluteCapitals}"></td></tr></table><p>End</p>`;
+    }, sources);
+    requests.length = 0;
+
+    const download = page.waitForEvent('download');
+    await page.evaluate(() => window.converterHost.start());
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('example.docx');
+
+    // The driver ran once, after the last picture; nothing starts it again later.
+    await page.waitForTimeout(4 * PICTURE_DELAY_MS);
+    expect(await page.evaluate(() => window.converterHost.savedCount)).toBe(1);
+
+    const images = await page.evaluate(() =>
+      Array.from(document.images, (img) => ({ src: img.getAttribute('src') ?? '', width: img.getAttribute('width'), height: img.getAttribute('height') })),
+    );
+    expect(images[0]!.src).toMatch(/^data:image\/png;base64,/);
+    expect([images[0]!.width, images[0]!.height]).toEqual(['4', '3']);
+    expect(images.slice(1, 4).map((img) => img.src)).toEqual([sources.secure, sources.unreachable, sources.otherHost]);
+    expect(images[4]!.src).toMatch(/^data:image\/png;base64,/);
+    expect([images[4]!.width, images[4]!.height]).toEqual(['6', '2']);
+
+    // The pre-pass's own loads (anonymous, so in CORS mode) came in document order, never overlapping.
+    const prepassLoads = requests.filter((r) => r.mode === 'cors');
+    expect(prepassLoads.map((r) => r.path)).toEqual(['/pictures/red.png', '/pictures/missing.png', '/pictures/BLUE.PNG']);
+    for (let i = 1; i < prepassLoads.length; i++) expect(prepassLoads[i]!.start).toBeGreaterThanOrEqual(prepassLoads[i - 1]!.end);
+
+    const entries = unzipSync(readFileSync(await saved.path()));
+    const media = Object.keys(entries).filter((path) => path.startsWith('word/media/'));
+    expect(media).toEqual(['word/media/image1.png', 'word/media/image2.png']);
+    for (const path of media) expect(Array.from(entries[path]!.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const documentXml = strFromU8(entries['word/document.xml']!);
+    expect(documentXml.match(/IMAGE FORMAT NOT AVAILABLE!/g)).toHaveLength(3);
+    expect(documentXml.match(/<wp:extent cy="(\d+)" cx="(\d+)"\/>/g)).toEqual([
+      '<wp:extent cy="28575" cx="38100"/>',
+      '<wp:extent cy="19050" cx="57150"/>',
+    ]);
+    const relationships = strFromU8(entries['word/_rels/document.xml.rels']!);
+    expect(relationships).toContain('Target="media/image1.png"');
+    expect(relationships).toContain('Target="media/image2.png"');
+    await context.close();
+  });
+
+  it('runs the driver at once when no picture qualifies', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(`http://127.0.0.1:${port}/index.html`);
+    await page.waitForFunction(() => window.converterHost !== undefined);
+    await page.evaluate((p) => {
+      document.body.innerHTML = `<p>Only text</p><img src="https://127.0.0.1:${p}/pictures/red.png">`;
+    }, port);
+    const download = page.waitForEvent('download');
+    const countRightAfterStart = await page.evaluate(() => {
+      window.converterHost.start();
+      return window.converterHost.savedCount;
+    });
+    expect(countRightAfterStart).toBe(1);
+    const entries = unzipSync(readFileSync(await (await download).path()));
+    expect(strFromU8(entries['word/document.xml']!)).toContain('Only text');
+    await context.close();
+  });
+});
