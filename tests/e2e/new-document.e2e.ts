@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import {
+  alertMessage,
+  editorArea,
+  editorTitle,
+  expectToast,
+  listedNames,
+  openApp,
+  sampleRecord,
+  shownToasts,
+  storedLibrary,
+  tapAlertButton,
+  tapEditorIcon,
+  typeInEditor,
+  waitForHome,
+  type AppPage,
+} from './editor-steps';
+
+const nameInput = (page: Page) => page.locator('app-createdocument input[placeholder="Document name here..."]');
+const categoryCell = (page: Page, title: string) => page.locator('app-createdocument .category-cell', { hasText: title });
+const popoverButton = (page: Page, text: string) => page.locator('app-createdocument ion-button', { hasText: text });
+
+async function openPopover(page: Page): Promise<void> {
+  await page.locator('app-home ion-button:has(ion-icon[name="add"])').click();
+  await nameInput(page).waitFor();
+}
+
+describe('the new-document popover', () => {
+  let browser: Browser;
+  const opened: AppPage[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await Promise.all(opened.map(({ context }) => context.close()));
+    await browser?.close();
+  });
+
+  async function appWith(names?: string[]) {
+    const app = await openApp(browser, names?.map((name, i) => sampleRecord(i, name)));
+    opened.push(app);
+    return app.page;
+  }
+
+  it('takes the typical road: name, category, OK, typing, back arrow, "Yes Save!!", and the list shows it', async () => {
+    const page = await appWith();
+    await openPopover(page);
+    await nameInput(page).fill('Shopping list');
+    await categoryCell(page, 'Shopping').click();
+    await popoverButton(page, 'OK').click();
+    await editorArea(page).waitFor();
+    expect(await page.locator('ion-popover').count()).toBe(0);
+    expect(await editorTitle(page)).toBe('Shopping list.docx');
+    await typeInEditor(page, 'Milk and eggs');
+    await tapEditorIcon(page, 'arrow-back');
+    expect(await alertMessage(page)).toBe('Do you want to save this document?');
+    await tapAlertButton(page, 'Yes Save!!');
+    await waitForHome(page);
+    await expect.poll(() => listedNames(page)).toEqual(['Shopping list']);
+    await expectToast(page, 'Saved Successfully');
+    const [stored] = (await storedLibrary(page)) ?? [];
+    expect(stored).toMatchObject({
+      name: 'Shopping list',
+      listIndex: 0,
+      data: { title: 'Shopping', icon: 'store', background: '#c3c3c3' },
+    });
+    expect(stored?.editorContent).toContain('Milk and eggs');
+  });
+
+  it('a new document left with the back arrow before any change is not stored', async () => {
+    const page = await appWith(['Letter']);
+    await openPopover(page);
+    await nameInput(page).fill('Draft');
+    await categoryCell(page, 'Notes').click();
+    await popoverButton(page, 'OK').click();
+    await editorArea(page).waitFor();
+    await tapEditorIcon(page, 'arrow-back');
+    await waitForHome(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect((await storedLibrary(page))?.map((r) => r.name)).toEqual(['Letter']);
+    await expect.poll(() => listedNames(page)).toEqual(['Letter']);
+  });
+
+  it('refuses OK with a toast, the name first, and stays open with what was entered', async () => {
+    const page = await appWith();
+    await openPopover(page);
+    await popoverButton(page, 'OK').click();
+    await expectToast(page, 'File name field cannot be blank');
+    await nameInput(page).fill('Plans');
+    await popoverButton(page, 'OK').click();
+    await expectToast(page, 'Please select document image');
+    expect(await shownToasts(page)).toEqual(['File name field cannot be blank', 'Please select document image']);
+    expect(await nameInput(page).inputValue()).toBe('Plans');
+    expect(await page.locator('app-editcontent').count()).toBe(0);
+  });
+
+  it('highlights only the last category tapped, and a new opening starts empty', async () => {
+    const page = await appWith();
+    await openPopover(page);
+    await categoryCell(page, 'Diary').click();
+    await categoryCell(page, 'Business').click();
+    const backgrounds = () =>
+      page.locator('app-createdocument .category-cell').evaluateAll((cells) => cells.map((c) => getComputedStyle(c).backgroundColor));
+    const white = 'rgb(255, 255, 255)';
+    const grey = 'rgb(195, 195, 195)';
+    expect(await backgrounds()).toEqual([white, white, white, white, white, grey]);
+    await nameInput(page).fill('Something');
+    await popoverButton(page, 'Cancel').click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    expect(await storedLibrary(page)).toBeUndefined();
+    await openPopover(page);
+    expect(await nameInput(page).inputValue()).toBe('');
+    expect(await backgrounds()).toEqual(Array(6).fill(white));
+  });
+
+  it('places the new document after the stored ones', async () => {
+    const page = await appWith(['Letter', 'Memo']);
+    await openPopover(page);
+    await nameInput(page).fill('   ');
+    await categoryCell(page, 'School').click();
+    await popoverButton(page, 'OK').click();
+    await editorArea(page).waitFor();
+    await tapEditorIcon(page, 'save-outline');
+    await expectToast(page, 'Saved Successfully');
+    expect((await storedLibrary(page))?.map((r) => [r.name, r.listIndex, r.editorContent])).toEqual([
+      ['Letter', 0, '<p>Letter body</p>'],
+      ['Memo', 1, '<p>Memo body</p>'],
+      ['   ', 2, '<p><br></p>'],
+    ]);
+  });
+});
