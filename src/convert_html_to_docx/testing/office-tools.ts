@@ -1,0 +1,97 @@
+/**
+ * The outside readers the corpus test opens every package with: the schema and package checker,
+ * and LibreOffice headless. Each is started once for many files, since LibreOffice is slow to start.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+/** The shared tools folder: beside the repository, or named by QUIREWELL_SHARED_TOOLS. */
+export const SHARED_TOOLS = process.env.QUIREWELL_SHARED_TOOLS ?? resolve(here, '../../../../shared/tools');
+
+const REQUIRED_COMMANDS: ReadonlyArray<readonly [string, string]> = [
+  ['soffice', 'libreoffice-writer-nogui'],
+  ['xmllint', 'libxml2-utils'],
+  ['xsltproc', 'xsltproc'],
+  ['unzip', 'unzip'],
+  ['pdfinfo', 'poppler-utils'],
+];
+
+/** Throws one clear message naming every missing tool and the Debian package that brings it. */
+export function requireOfficeTools(): void {
+  const missing = REQUIRED_COMMANDS.filter(([command]) => spawnSync('sh', ['-c', `command -v ${command}`]).status !== 0);
+  const checker = join(SHARED_TOOLS, 'check-docx');
+  const problems = missing.map(([command, pkg]) => `${command} (Debian package ${pkg})`);
+  if (!existsSync(checker)) problems.push(`the package checker ${checker} (set QUIREWELL_SHARED_TOOLS to the shared tools folder)`);
+  if (problems.length > 0) throw new Error('The converter corpus test needs: ' + problems.join(', '));
+}
+
+export interface CheckResult {
+  readonly passed: boolean;
+  /** The checker's lines for the file. */
+  readonly report: string;
+}
+
+/** Runs the checker once over every package in `dir`; one result per file name. */
+export function checkPackages(dir: string): Map<string, CheckResult> {
+  const run = spawnSync(join(SHARED_TOOLS, 'check-docx'), ['--max-errors', '10', '--timeout', '120', dir], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (run.error) throw run.error;
+  if (run.status === 2) throw new Error('check-docx could not run: ' + run.stderr + run.stdout);
+  const results = new Map<string, CheckResult>();
+  // The output holds one section per file: "== path", its check lines, then "== path: <verdict>".
+  const sections = run.stdout.split(/^(?==+ \S+\n)/m);
+  for (const section of sections) {
+    const header = /^== (\S+)\n/.exec(section);
+    if (!header) continue;
+    const file = header[1]!.split('/').pop()!;
+    const passed = !/^FAIL /m.test(section) && !/: FAILED/.test(section);
+    results.set(file, { passed, report: section.trim() });
+  }
+  return results;
+}
+
+export interface OfficeRun {
+  readonly code: number | null;
+  readonly log: string;
+  readonly timedOut: boolean;
+}
+
+/** Converts all files with one LibreOffice process and a private profile, so it never meets the user's. */
+export function convertWithLibreOffice(files: readonly string[], target: string, outDir: string, profileDir: string, timeoutMs: number): Promise<OfficeRun> {
+  mkdirSync(outDir, { recursive: true });
+  return new Promise((done) => {
+    const child = spawn(
+      'soffice',
+      ['--headless', '--norestore', '--nolockcheck', `-env:UserInstallation=file://${profileDir}`, '--convert-to', target, '--outdir', outDir, ...files],
+      { detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let log = '';
+    let timedOut = false;
+    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    const timer = setTimeout(() => {
+      timedOut = true;
+      // Only the process group this harness started.
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    }, timeoutMs);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      done({ code, log, timedOut });
+    });
+  });
+}
+
+/** The number of pages of a PDF, 0 when it cannot be read. */
+export function pdfPages(file: string): number {
+  const info = spawnSync('pdfinfo', [file], { encoding: 'utf8' });
+  return info.status === 0 ? Number(/^Pages:\s+(\d+)/m.exec(info.stdout)?.[1] ?? 0) : 0;
+}
+
+export function filesIn(dir: string, extension: string): string[] {
+  return existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith(extension)).sort() : [];
+}
