@@ -1,0 +1,186 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launchBrowser, newPhonePage } from './support/browser';
+import { makeRecords, openAppWithLibrary, readLibrary, readValue } from './support/library-store';
+
+const names = (page: Page): Promise<string[]> => page.locator('app-home .doc-item ion-label').allTextContents();
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.locator('app-home .search-button').click();
+  const input = page.locator('app-home ion-searchbar input');
+  await input.fill(text);
+}
+
+/** Long-presses the item and waits until the options popover has finished appearing. */
+async function longPress(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => {
+    const flags = window as unknown as { optionsShown: boolean };
+    flags.optionsShown = false;
+    document.addEventListener('ionPopoverDidPresent', () => (flags.optionsShown = true), { once: true });
+  });
+  const item = page.locator('app-home .doc-item', { hasText: name });
+  const box = await item.boundingBox();
+  if (!box) throw new Error(`no item ${name}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.waitForFunction(() => (window as unknown as { optionsShown: boolean }).optionsShown);
+}
+
+const toastMessage = (page: Page): Promise<string | undefined> =>
+  page.locator('ion-toast').evaluate((toast) => (toast as HTMLIonToastElement).message?.toString());
+
+async function chooseOption(page: Page, text: string): Promise<void> {
+  await page.locator('app-documentoptions .document-option', { hasText: text }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+describe('the home screen', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let logs: string[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  async function open(library: Parameters<typeof openAppWithLibrary>[2]): Promise<void> {
+    ({ context, page } = await newPhonePage(browser));
+    logs = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await openAppWithLibrary(page, appUrl(), library);
+  }
+
+  it('shows the complete toolbar over an empty list when nothing is stored', async () => {
+    await open(undefined);
+    await expect.poll(() => page.locator('app-home ion-toolbar').getAttribute('color')).toBe('secondary');
+    const icons = await page.locator('app-home ion-buttons ion-icon').evaluateAll((all) => all.map((icon) => icon.getAttribute('name')));
+    expect(icons).toEqual(['add', 'help-outline', 'folder-open-outline', 'search-outline']);
+    expect(await page.locator('app-home ion-title').textContent()).toBe('Quirewell');
+    expect(await page.locator('app-home ion-searchbar').isVisible()).toBe(false);
+    expect(await page.locator('app-home .doc-item').count()).toBe(0);
+    expect(await readLibrary(page)).toBeUndefined();
+
+    // The invisible file input covers the folder button entirely.
+    const button = await page.locator('app-home .open-button').boundingBox();
+    const input = await page.locator('#file-selector').boundingBox();
+    expect(input).toEqual(button);
+    expect(await page.locator('#file-selector').getAttribute('accept')).toBeNull();
+  });
+
+  it('lists a seeded library in order with each category picture, 30 px high', async () => {
+    const library = makeRecords(['Contract', 'Diary', 'Notes', 'Homework', 'Groceries', 'Budget', 'Imported']);
+    await open(library);
+    await expect.poll(() => names(page)).toEqual(library.map((r) => r.name));
+    const pictures = await page.locator('app-home .doc-picture').evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((img) => ({ loaded: img.complete && img.naturalWidth > 0, height: img.getBoundingClientRect().height })),
+    );
+    expect(pictures).toHaveLength(7);
+    for (const picture of pictures) expect(picture).toEqual({ loaded: true, height: 30 });
+  });
+
+  it('filters by name, case ignored, and shows everything again for spaces only', async () => {
+    await open(makeRecords(['Shopping list', 'Diary', 'To-do List', 'Letter']));
+    await expect.poll(() => names(page)).toHaveLength(4);
+    await search(page, 'LIST');
+    await expect.poll(() => names(page)).toEqual(['Shopping list', 'To-do List']);
+    expect(await page.locator('app-home ion-title').isVisible()).toBe(false);
+    await page.locator('app-home ion-searchbar input').fill('   ');
+    await expect.poll(() => names(page)).toHaveLength(4);
+  });
+
+  it('opens, from a filtered list, the record shown at the tapped position', async () => {
+    await open(makeRecords(['Alpha', 'Beta notes', 'Gamma', 'Delta notes']));
+    await search(page, 'notes');
+    await expect.poll(() => names(page)).toEqual(['Beta notes', 'Delta notes']);
+    await page.locator('app-home .doc-item').nth(1).click();
+    await expect.poll(() => page.locator('app-editcontent ion-title').first().textContent()).toBe('Delta notes.docx');
+  });
+
+  it('renames, through the options of a long-pressed item of a filtered list, the record shown', async () => {
+    await open(makeRecords(['Alpha', 'Beta notes', 'Gamma', 'Delta notes']));
+    await search(page, 'notes');
+    await expect.poll(() => names(page)).toEqual(['Beta notes', 'Delta notes']);
+    await longPress(page, 'Delta notes');
+    expect(await page.locator('app-documentoptions .document-option span').allTextContents()).toEqual([
+      'Email as DOCX',
+      'Email as PDF',
+      'Rename',
+      'Delete',
+      'Cancel',
+    ]);
+    await chooseOption(page, 'Rename');
+    const alert = page.locator('ion-alert');
+    expect(await alert.locator('.alert-title').textContent()).toBe('Rename');
+    const input = alert.locator('input');
+    expect(await input.getAttribute('placeholder')).toBe('Enter new file name');
+    await input.fill('Epsilon');
+    await alert.locator('button', { hasText: /^Rename$/ }).click();
+    await expect.poll(async () => (await readLibrary(page))?.map((r) => r.name)).toEqual(['Alpha', 'Beta notes', 'Gamma', 'Epsilon']);
+    await expect.poll(() => names(page)).toEqual(['Alpha', 'Beta notes', 'Gamma', 'Epsilon']);
+    expect(await page.locator('app-home ion-title').isVisible()).toBe(true);
+    await expect.poll(() => toastMessage(page)).toBe('Renamed Successfully');
+    expect(logs).toContain('released');
+  });
+
+  it('stores an empty name from an empty rename input', async () => {
+    await open(makeRecords(['Alpha', 'Beta']));
+    await longPress(page, 'Alpha');
+    await chooseOption(page, 'Rename');
+    await page.locator('ion-alert button', { hasText: /^Rename$/ }).click();
+    await expect.poll(async () => (await readLibrary(page))?.map((r) => r.name)).toEqual(['', 'Beta']);
+  });
+
+  it('deletes, at once, the long-pressed record of a filtered list and renumbers the rest', async () => {
+    await open(makeRecords(['Alpha', 'Beta notes', 'Gamma', 'Delta notes']));
+    await search(page, 'notes');
+    await longPress(page, 'Beta notes');
+    await chooseOption(page, 'Delete');
+    await expect.poll(async () => (await readLibrary(page))?.map((r) => [r.name, r.listIndex])).toEqual([
+      ['Alpha', 0],
+      ['Gamma', 1],
+      ['Delta notes', 2],
+    ]);
+    await expect.poll(() => names(page)).toEqual(['Alpha', 'Gamma', 'Delta notes']);
+    expect(await page.locator('app-home ion-searchbar').isVisible()).toBe(false);
+    await expect.poll(() => toastMessage(page)).toBe('File Deleted Successfully');
+  });
+
+  it.each([
+    ['"Cancel"', async (page: Page) => chooseOption(page, 'Cancel')],
+    [
+      'a tap outside the popover',
+      async (page: Page) => {
+        await page.mouse.click(10, 830);
+        await page.locator('ion-popover').waitFor({ state: 'detached' });
+      },
+    ],
+  ])('does nothing when the options are closed with %s', async (_label, close) => {
+    const library = makeRecords(['Alpha', 'Beta']);
+    await open(library);
+    const before = await readValue(page, 'doclist');
+    await longPress(page, 'Beta');
+    await close(page);
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await readValue(page, 'doclist')).toBe(before);
+    expect(await names(page)).toEqual(['Alpha', 'Beta']);
+  });
+
+  it('keeps a stored text that does not parse, tells the user and starts empty', async () => {
+    await open('[{"name":"half a lib');
+    await page.locator('ion-alert').waitFor();
+    expect(await page.locator('ion-alert .alert-title').textContent()).toBe('Library not readable');
+    expect(await readValue(page, 'doclist.unreadable')).toBe('[{"name":"half a lib');
+    expect(await readValue(page, 'doclist')).toBe('[{"name":"half a lib');
+    expect(await page.locator('app-home .doc-item').count()).toBe(0);
+  });
+});
