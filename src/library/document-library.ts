@@ -101,7 +101,11 @@ export class DocumentLibrary {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.storage.set(doclist.DOCLIST_KEY, doclist.serializeDoclist(this.copy));
+    const started = performance.now();
+    return this.storage.set(doclist.DOCLIST_KEY, doclist.serializeDoclist(this.copy)).then(() => {
+      // Read by the library benchmark: serialising plus storing the whole array.
+      performance.measure('doclist write', { start: started });
+    });
   }
 
   private async whenLoadsDone(): Promise<void> {
@@ -109,8 +113,10 @@ export class DocumentLibrary {
   }
 
   private async readStored(): Promise<void> {
+    const started = performance.now();
     const stored = await this.storage.get(doclist.DOCLIST_KEY);
     const parsed = doclist.parseDoclist(stored);
+    performance.measure('doclist read', { start: started });
     if (parsed.kind === 'records') {
       this.copy = parsed.records;
       this.read = true;

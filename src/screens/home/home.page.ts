@@ -24,6 +24,15 @@ const DOCUMENT_OPTION_ACTIONS: Readonly<Record<number, (home: HomePage, i: numbe
 };
 
 /**
+ * Writes the trace once the browser is idle: logging a large library costs several milliseconds
+ * while a debugger is attached, which a keystroke cannot spare.
+ */
+function logWhenIdle(...values: unknown[]): void {
+  const later = typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 0);
+  later(() => console.log(...values));
+}
+
+/**
  * The home screen, the start page: the library as a list with its category pictures, a search
  * filter, and every action on the library. Items are named by their position i in
  * `doclistFiltered`; the record is the element of `doclist` at that item's `listIndex`.
@@ -135,7 +144,7 @@ export class HomePage extends LitElement implements PageHooks {
     this.doclistFiltered = this.doclist;
     const text = (event.target as HTMLIonSearchbarElement | null)?.value;
     this.doclistFiltered = filterDocuments(this.doclist, text);
-    console.log(this.doclist, this.doclistFiltered);
+    logWhenIdle(this.doclist, this.doclistFiltered);
   }
 
   // ---- the list
@@ -304,7 +313,7 @@ export class HomePage extends LitElement implements PageHooks {
       style="transform: translateY(${i * ROW_HEIGHT}px)"
     >
       <img slot="start" class="doc-picture" alt="" src=${categoryPictureUrl(`${this.iconPath}${record.data.icon} copy.png`)} />
-      <ion-label class="doc-name">${record.name}</ion-label>
+      <ion-label><span class="doc-name">${record.name}</span></ion-label>
     </ion-item>`;
   }
 
