@@ -12,15 +12,17 @@ function testPage(name: string): PageModule {
   const selector = `test-${name}`;
   class TestPage extends HTMLElement {
     stateSeen: NavigationState | undefined;
+    classesDuringInit = '';
     onInit(): void {
       this.stateSeen = router.currentNavigationState();
+      this.classesDuringInit = this.className;
       journal.push(`${name} onInit`);
     }
     viewWillEnter(): void {
       journal.push(`${name} viewWillEnter`);
     }
     viewDidEnter(): void {
-      journal.push(`${name} viewDidEnter (shown: ${!this.classList.contains('ion-page-hidden')})`);
+      journal.push(`${name} viewDidEnter (shown: ${isShown(this)})`);
     }
     viewWillLeave(): void {
       journal.push(`${name} viewWillLeave`);
@@ -34,7 +36,7 @@ function testPage(name: string): PageModule {
   };
 }
 
-type TestPageElement = HTMLElement & { stateSeen: NavigationState | undefined };
+type TestPageElement = HTMLElement & { stateSeen: NavigationState | undefined; classesDuringInit: string };
 
 const routes: RouteTable = {
   home: async () => testPage('home'),
@@ -42,8 +44,8 @@ const routes: RouteTable = {
   other: async () => testPage('other'),
 };
 
-const shown = (outlet: HTMLElement): string[] =>
-  [...outlet.children].filter((page) => !page.classList.contains('ion-page-hidden')).map((page) => page.localName);
+const isShown = (page: Element): boolean => !page.classList.contains('ion-page-hidden') && !page.classList.contains('ion-page-invisible');
+const shown = (outlet: HTMLElement): string[] => [...outlet.children].filter(isShown).map((page) => page.localName);
 
 describe('the page router', () => {
   let outlet: HTMLElement;
@@ -76,6 +78,8 @@ describe('the page router', () => {
     await router.navigate('editcontent', { state });
     const editor = outlet.querySelector('test-editor') as TestPageElement;
     expect(editor.stateSeen).toBe(state);
+    // In the document and laid out, only not seen yet, so what it builds can measure itself.
+    expect(editor.classesDuringInit).toBe('ion-page ion-page-invisible');
     expect(router.currentNavigationState()).toBeUndefined();
   });
 

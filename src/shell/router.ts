@@ -16,6 +16,8 @@ interface ShownPage {
 
 /** Ionic's style for a page that stays in the document but is not shown. */
 const HIDDEN_PAGE = 'ion-page-hidden';
+/** Ionic's style for a page being created: laid out (so an editor inside can measure itself) but not seen yet. */
+const INVISIBLE_PAGE = 'ion-page-invisible';
 
 /**
  * The page router: a stack of pages in one outlet element. The start page stays at the bottom,
@@ -93,7 +95,7 @@ export class PageRouter implements Navigator {
   private switchPages(leaving: ShownPage | undefined, entering: ShownPage): void {
     if (leaving) callHook(leaving.element, 'viewWillLeave');
     callHook(entering.element, 'viewWillEnter');
-    entering.element.classList.remove(HIDDEN_PAGE);
+    entering.element.classList.remove(HIDDEN_PAGE, INVISIBLE_PAGE);
     entering.element.removeAttribute('aria-hidden');
     if (leaving) {
       leaving.element.classList.add(HIDDEN_PAGE);
@@ -104,7 +106,7 @@ export class PageRouter implements Navigator {
 
   private createPage(selector: string): PageElement {
     const element = this.outlet.ownerDocument.createElement(selector) as PageElement;
-    element.classList.add('ion-page', HIDDEN_PAGE);
+    element.classList.add('ion-page', INVISIBLE_PAGE);
     return element;
   }
 }

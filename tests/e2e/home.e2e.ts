@@ -87,6 +87,20 @@ describe('the home screen', () => {
     for (const picture of pictures) expect(picture).toEqual({ loaded: true, height: 30 });
   });
 
+  it('renders only the rows in view of a long library and brings later ones in on scrolling', async () => {
+    const library = makeRecords(Array.from({ length: 300 }, (_, i) => `Document ${i}`));
+    await open(library);
+    await expect.poll(() => page.locator('app-home .doc-item').count()).toBeGreaterThan(10);
+    expect(await page.locator('app-home .doc-item').count()).toBeLessThan(60);
+    await page.locator('app-home ion-content').evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.locator('app-home .doc-item', { hasText: 'Document 299' }).waitFor();
+    await page.locator('app-home .doc-item', { hasText: 'Document 299' }).click();
+    await expect.poll(() => page.locator('app-editcontent ion-title').first().textContent()).toBe('Document 299.docx');
+  });
+
   it('filters by name, case ignored, and shows everything again for spaces only', async () => {
     await open(makeRecords(['Shopping list', 'Diary', 'To-do List', 'Letter']));
     await expect.poll(() => names(page)).toHaveLength(4);
