@@ -1,4 +1,5 @@
 import { LitElement, html, type PropertyValues } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import { alertController, popoverController } from '@ionic/core/components';
 import { copyRecord } from '../../library/doclist';
 import { DocumentLibrary } from '../../library/document-library';
@@ -318,7 +319,9 @@ export class HomePage extends LitElement implements PageHooks {
   }
 
   override render() {
-    const hiddenWhileSearching = this.hidesearchicon ? 'ion-hide' : '';
+    // classMap touches only the class it names: Ionic keeps its own classes on these elements.
+    const hiddenWhileSearching = classMap({ 'ion-hide': this.hidesearchicon });
+    const shownWhileSearching = classMap({ 'ion-hide': !this.hidesearchicon });
     const positions = Array.from({ length: this.rows.end - this.rows.first }, (_, k) => this.rows.first + k);
     return html`
       <ion-header>
@@ -341,7 +344,7 @@ export class HomePage extends LitElement implements PageHooks {
             </ion-button>
           </ion-buttons>
           <ion-searchbar
-            class=${this.hidesearchicon ? '' : 'ion-hide'}
+            class=${shownWhileSearching}
             placeholder="Search files here"
             show-cancel-button="always"
             animated
