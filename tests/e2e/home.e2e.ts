@@ -107,6 +107,11 @@ describe('the home screen', () => {
     await search(page, 'LIST');
     await expect.poll(() => names(page)).toEqual(['Shopping list', 'To-do List']);
     expect(await page.locator('app-home ion-title').isVisible()).toBe(false);
+    expect(await page.locator('app-home ion-buttons').isVisible()).toBe(false);
+    // Toggling the state keeps Ionic's own styling classes on the search bar.
+    expect(await page.locator('app-home ion-searchbar').getAttribute('class')).toContain('hydrated');
+    expect(await page.locator('app-home ion-searchbar').getAttribute('placeholder')).toBe('Search files here');
+    expect(await page.locator('app-home ion-searchbar .searchbar-cancel-button').isVisible()).toBe(true);
     await page.locator('app-home ion-searchbar input').fill('   ');
     await expect.poll(() => names(page)).toHaveLength(4);
   });
