@@ -18,12 +18,13 @@ export class DocumentoptionsPage extends LitElement {
     void popover?.dismiss(dismissalDataFor(i));
   }
 
+  // The text sits in a span: Ionic's scoped ion-label would otherwise show Lit's markers as text.
   override render() {
     return html`
       <ion-list lines="full" class="document-options">
         ${this.documentOptions.map(
           (text, i) => html`<ion-item button detail="false" class="document-option" @click=${() => this.doAction(i)}>
-            <ion-label>${text}</ion-label>
+            <ion-label><span>${text}</span></ion-label>
           </ion-item>`,
         )}
       </ion-list>
