@@ -302,6 +302,7 @@ export class HomePage extends LitElement implements PageHooks {
     return visibleRows(scroller?.scrollTop ?? 0, scroller?.clientHeight ?? 0, ROW_HEIGHT, this.doclistFiltered.length);
   }
 
+  // The name sits in a span: Ionic's scoped ion-label would otherwise show Lit's markers as text.
   private renderRow(i: number) {
     const record = this.doclistFiltered[i];
     if (!record) return null;
