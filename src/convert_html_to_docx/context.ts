@@ -3,6 +3,7 @@
  * returns; the walk and every builder read and change its fields directly.
  */
 import { XmlDocument, type XmlElement } from './xml';
+import { createKinshipFacts, type KinshipFacts } from './kinship';
 import { initialDocumentRelationships } from './package-texts';
 
 /** Entries of the package being filled, in the order they are added (that order is the archive's). */
@@ -41,8 +42,8 @@ export interface ConversionContext {
   openTables: OpenTable[];
   /** Set by the direction test; text runs follow it. */
   orientationRTL: boolean;
-  /** Memo of the list-kinship test, one result per HTML node. */
-  kinship: WeakMap<Node, boolean>;
+  /** What the list-kinship test needs to know of the HTML tree, gathered once before the walk. */
+  kinship: KinshipFacts;
 }
 
 /** The root element name of the run's XML document. */
@@ -62,7 +63,7 @@ export function createContext(): ConversionContext {
     tabla: null,
     openTables: [],
     orientationRTL: false,
-    kinship: new WeakMap(),
+    kinship: createKinshipFacts(),
   };
 }
 

@@ -3,7 +3,6 @@
  * or happy-dom's in Node) into the bytes of a DOCX package in one synchronous call.
  */
 import { createContext, type ConversionContext } from './context';
-import { computeKinship } from './kinship';
 import { writePackage } from './package';
 import { convertAllUrlImagesToBase64 as inlineRemotePictures, type PrepassPlatform } from './prepass';
 import { makeValid } from './validity';
@@ -30,9 +29,6 @@ export function walkBody(doc: Document, ctx: ConversionContext): XmlElement | nu
   const bodyNode = firstBody(doc);
   if (bodyNode === null) return null;
   const root = ctx.xmlDoc.documentElement;
-  // The body itself is never list-related; its subtree's results are computed once here.
-  ctx.kinship.set(bodyNode, false);
-  computeKinship(bodyNode, ctx);
   createNodeXML(bodyNode, ctx, root);
   for (const child of root.children) if (child.kind === 'element' && child.name === 'w:body') return child;
   return null;

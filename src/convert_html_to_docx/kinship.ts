@@ -1,72 +1,59 @@
 /**
  * The list-kinship test (`consanguinidadLista`): a node is list-related when it is a list or list
  * item, or when a list or item lies below it or below one of its siblings, with no table cell on the
- * way. Read literally the test searches large subtrees for every node; its result depends only on
- * the HTML tree, so it is computed for a whole subtree in one post-order pass and memoised.
+ * way. Read literally the test searches large subtrees for every node. Its result depends only on
+ * the HTML tree, so one pass from every list upwards records the two facts it needs:
+ *
+ * - `below`: the nodes with a list-related child ("a list lies below it");
+ * - `siblingOfBelow`: the parents of such nodes, whose every child then has a sibling with a list below.
+ *
+ * The test is then a constant-time look-up, also for a node added during the walk.
  */
 import type { ConversionContext } from './context';
 
 const LIST_NAMES = new Set(['UL', 'OL', 'LI']);
 
-/** Direct children of these are never list-related, and the search does not enter them ("TH" is a cell like "TD"). */
-function stopsSearch(parent: Node): boolean {
-  return parent.nodeName === 'BODY' || parent.nodeName === 'TD' || parent.nodeName === 'TH';
+export interface KinshipFacts {
+  readonly below: WeakSet<Node>;
+  readonly siblingOfBelow: WeakSet<Node>;
 }
 
-interface Frame {
-  readonly node: Node;
-  readonly children: NodeListOf<ChildNode>;
-  index: number;
-  /** For each child already finished: whether a list-related node lies in or below it ("below" for the child). */
-  readonly below: boolean[];
+export function createKinshipFacts(): KinshipFacts {
+  return { below: new WeakSet(), siblingOfBelow: new WeakSet() };
 }
 
-/**
- * Computes the test for every descendant of `root` (not for `root` itself) and stores it in the
- * context's memo. Linear in the size of the subtree; iterative, so depth does not matter.
- */
+/** Children of these are never list-related, and the search does not enter them. */
+function blocksSearch(node: Node): boolean {
+  const name = node.nodeName;
+  return name === 'BODY' || name === 'TD';
+}
+
+/** Records the facts for the subtree of `root`. Linear in its size; iterative, so depth does not matter. */
 export function computeKinship(root: Node, ctx: ConversionContext): void {
-  const memo = ctx.kinship;
-  const stack: Frame[] = [{ node: root, children: root.childNodes, index: 0, below: [] }];
+  const { below, siblingOfBelow } = ctx.kinship;
+  const stack: Node[] = [root];
   while (stack.length > 0) {
-    const frame = stack[stack.length - 1]!;
-    if (frame.index < frame.children.length) {
-      const child = frame.children[frame.index++]!;
-      stack.push({ node: child, children: child.childNodes, index: 0, below: [] });
-      continue;
+    const node = stack.pop()!;
+    for (const child of node.childNodes) stack.push(child);
+    if (!LIST_NAMES.has(node.nodeName) || node === root) continue;
+    // A list or item not directly in BODY or TD is list-related, so its parent has a list below it,
+    // and so on upwards, until a parent whose children the search does not enter.
+    let parent: Node | null = node.parentNode;
+    if (parent === null || blocksSearch(parent)) continue;
+    while (parent !== null && !below.has(parent)) {
+      below.add(parent);
+      const grandparent: Node | null = parent.parentNode;
+      if (grandparent === null || blocksSearch(grandparent)) break;
+      siblingOfBelow.add(grandparent);
+      parent = grandparent;
     }
-    stack.pop();
-    const belowSelf = settleChildren(frame, memo);
-    const parentFrame = stack[stack.length - 1];
-    if (parentFrame) parentFrame.below.push(belowSelf);
   }
 }
 
-/** Stores the result for each child of the frame's node; returns whether any child is list-related. */
-function settleChildren(frame: Frame, memo: WeakMap<Node, boolean>): boolean {
-  const { children, below } = frame;
-  const blocked = stopsSearch(frame.node);
-  let childrenWithListBelow = 0;
-  for (const flag of below) if (flag) childrenWithListBelow++;
-  let anyRelated = false;
-  for (let i = 0; i < below.length; i++) {
-    const child = children[i]!;
-    const ownBelow = below[i]!;
-    const siblingsBelow = childrenWithListBelow - (ownBelow ? 1 : 0) > 0;
-    const related = !blocked && (LIST_NAMES.has(child.nodeName) || ownBelow || siblingsBelow);
-    memo.set(child, related);
-    if (related) anyRelated = true;
-  }
-  return anyRelated;
-}
-
-/** The list-kinship test for one node, from the memo (filled for the node's parent's subtree when missing). */
+/** The list-kinship test for one node. */
 export function consanguinidadLista(node: Node, ctx: ConversionContext): boolean {
-  const known = ctx.kinship.get(node);
-  if (known !== undefined) return known;
   const parent = node.parentNode;
-  if (!parent) return false;
-  // A node added to the tree during the walk (the cell given to a row without cells).
-  computeKinship(parent, ctx);
-  return ctx.kinship.get(node) ?? false;
+  if (parent === null || blocksSearch(parent)) return false;
+  const { below, siblingOfBelow } = ctx.kinship;
+  return LIST_NAMES.has(node.nodeName) || below.has(node) || siblingOfBelow.has(parent);
 }

@@ -12,7 +12,8 @@ import {
   head_docx,
   relationShips,
 } from './package-texts';
-import { serializeElement, XmlElement } from './xml';
+import { XmlElement } from './xml';
+import { serializeElementToUtf8 } from './xml-bytes';
 
 // A fixed time stamp keeps the bytes of a package the same for the same input.
 const ENTRY_TIME = new Date(2000, 0, 1);
@@ -36,12 +37,16 @@ export function closeDocumentRelationships(ctx: ConversionContext): void {
   addTextEntry(ctx, 'word/_rels/document.xml.rels', ctx.relsDocumentXML);
 }
 
-/** Adds the five fixed-form parts to the archive and renders it. `XmlDocumentDocx` is the serialised "w:body". */
-export function createDocx(XmlDocumentDocx: string, ctx: ConversionContext): Uint8Array {
+/**
+ * Adds the five fixed-form parts to the archive and renders it. `XmlDocumentDocx` is the "w:body":
+ * its serialised text, or the element itself, which is then serialised straight into UTF-8.
+ */
+export function createDocx(XmlDocumentDocx: string | XmlElement, ctx: ConversionContext): Uint8Array {
   const numbering = numberingPart(ctx);
   addTextEntry(ctx, '_rels/.rels', relationShips);
   addTextEntry(ctx, '[Content_Types].xml', contentTypes);
-  addTextEntry(ctx, 'word/document.xml', head_docx + XmlDocumentDocx + footer);
+  if (typeof XmlDocumentDocx === 'string') addTextEntry(ctx, 'word/document.xml', head_docx + XmlDocumentDocx + footer);
+  else ctx.zip.set('word/document.xml', serializeElementToUtf8(XmlDocumentDocx, head_docx, footer));
   addTextEntry(ctx, 'word/styles.xml', estilos);
   addTextEntry(ctx, 'word/numbering.xml', numbering);
   return renderArchive(ctx);
@@ -59,5 +64,5 @@ export function renderArchive(ctx: ConversionContext): Uint8Array {
 /** The steps after the walk: relationships closed, the body serialised (an empty one when there is none), the package written. */
 export function writePackage(ctx: ConversionContext, body: XmlElement | null): Uint8Array {
   closeDocumentRelationships(ctx);
-  return createDocx(serializeElement(body ?? new XmlElement('w:body')), ctx);
+  return createDocx(body ?? new XmlElement('w:body'), ctx);
 }

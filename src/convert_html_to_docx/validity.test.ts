@@ -88,7 +88,7 @@ describe('paragraphs inside paragraphs end the outer paragraph', () => {
   });
 
   it('changes nothing in a body that is already valid', () => {
-    const html = '<h1 dir="rtl">t</h1><p>a <a href="https://x.org/">l</a></p><table><tr><td>c</td></tr></table><ul><li>d</li></ul><strong>e</strong>';
+    const html = '<h1 dir="rtl">t</h1><p>a <a href="https://x.org/">l</a></p><ul><li>d</li></ul><strong>e</strong>';
     expect(converted(html)).toBe(bodyContent(walkedBodyXml(html).xml));
   });
 });

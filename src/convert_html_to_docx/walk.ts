@@ -4,13 +4,14 @@
  * gets an exit step when its subtree is done (that is where open tables close).
  */
 import type { ConversionContext } from './context';
-import { consanguinidadLista } from './kinship';
+import { computeKinship, consanguinidadLista } from './kinship';
 import { checkIfInsertTag, createTableForOrphanRow, parseHTMLtoDocx } from './dispatch';
 import type { XmlElement } from './xml';
 
 interface Frame {
   readonly node: Node;
-  readonly children: NodeListOf<ChildNode>;
+  /** The node's children as they were after its builder ran; more are picked up when it has grown. */
+  children: Node[];
   index: number;
   /** The element the node's children go into: the one its builder returned, placed or not. */
   readonly element: XmlElement;
@@ -30,12 +31,14 @@ interface Placement {
  * (the cell given to a row without cells) is walked too.
  */
 export function createNodeXML(node: Node, ctx: ConversionContext, padreXML: XmlElement): void {
+  // What the list-kinship test needs, gathered for the whole subtree before anything is placed.
+  computeKinship(node, ctx);
   const placement: Placement = { root: ctx.xmlDoc.documentElement, body: findBody(ctx.xmlDoc.documentElement) };
   const stack: Frame[] = [];
   enter(node, padreXML, null, ctx, placement, stack);
   while (stack.length > 0) {
     const frame = stack[stack.length - 1]!;
-    if (frame.index < frame.children.length) {
+    if (frame.index < frame.children.length || refreshChildren(frame)) {
       const child = frame.children[frame.index++]!;
       enter(child, frame.element, frame.cell, ctx, placement, stack);
       continue;
@@ -43,6 +46,17 @@ export function createNodeXML(node: Node, ctx: ConversionContext, padreXML: XmlE
     stack.pop();
     leave(frame.node, ctx);
   }
+}
+
+/**
+ * Reads the number of children afresh once the known ones are done, taking any appended since.
+ * Iterating a snapshot is much faster than indexing a live child list in some DOMs (happy-dom).
+ */
+function refreshChildren(frame: Frame): boolean {
+  const live = frame.node.childNodes;
+  if (live.length <= frame.children.length) return false;
+  frame.children = Array.from(live);
+  return frame.index < frame.children.length;
 }
 
 function findBody(root: XmlElement): XmlElement | null {
@@ -53,11 +67,11 @@ function findBody(root: XmlElement): XmlElement | null {
 function enter(node: Node, parent: XmlElement, cell: XmlElement | null, ctx: ConversionContext, placement: Placement, stack: Frame[]): void {
   const element = parseHTMLtoDocx(node, ctx);
   place(node, element, parent, cell, ctx, placement);
-  const children = node.childNodes;
-  if (children.length === 0) {
+  if (!node.hasChildNodes()) {
     leave(node, ctx);
     return;
   }
+  const children = Array.from(node.childNodes);
   stack.push({ node, children, index: 0, element, cell: element.name === 'w:tc' ? element : cell });
 }
 

@@ -19,19 +19,29 @@ export class XmlText {
 
 export type XmlNode = XmlElement | XmlText;
 
+const NO_ATTRIBUTES: readonly XmlAttribute[] = Object.freeze([]);
+
 export class XmlElement {
   readonly kind = 'element' as const;
   parent: XmlElement | null = null;
-  readonly attributes: XmlAttribute[] = [];
+  /** Shared and empty until the first attribute is set: most elements of a document have none. */
+  attributes: readonly XmlAttribute[] = NO_ATTRIBUTES;
   children: XmlNode[] = [];
 
   constructor(readonly name: string) {}
 
   /** Sets an attribute; a new one goes after the existing ones, an existing one keeps its place. */
   setAttribute(name: string, value: string): this {
-    const existing = this.attributes.find((attribute) => attribute.name === name);
-    if (existing) existing.value = value;
-    else this.attributes.push({ name, value });
+    const attributes = this.attributes;
+    for (let i = 0; i < attributes.length; i++) {
+      const attribute = attributes[i]!;
+      if (attribute.name === name) {
+        attribute.value = value;
+        return this;
+      }
+    }
+    if (attributes === NO_ATTRIBUTES) this.attributes = [{ name, value }];
+    else (attributes as XmlAttribute[]).push({ name, value });
     return this;
   }
 
@@ -141,15 +151,17 @@ export function cloneElement(source: XmlElement): XmlElement {
 
 function shallowClone(source: XmlElement): XmlElement {
   const copy = new XmlElement(source.name);
-  for (const attribute of source.attributes) copy.attributes.push({ name: attribute.name, value: attribute.value });
+  for (const attribute of source.attributes) copy.setAttribute(attribute.name, attribute.value);
   return copy;
 }
 
 // XML 1.0 Char: #x9 | #xA | #xD | [#x20-#xD7FF] | [#xE000-#xFFFD] | [#x10000-#x10FFFF].
 // With the u flag a lone surrogate is one code point outside these ranges, so it is dropped too.
 const NOT_XML_CHAR = /[^\t\n\r\x20-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
-const NEEDS_TEXT_ESCAPE = /[&<>\r]/;
-const NEEDS_ATTRIBUTE_ESCAPE = /[&<>"\t\n\r]/;
+// Text that holds none of these needs no work at all (checked without the slower u flag);
+// surrogates are included so that pairs are checked properly by the slow path.
+const TEXT_NEEDS_WORK = /[^\t\n\x20-\x25\x27-\x3b\x3d\x3f-\ud7ff\ue000-\ufffd]/;
+const ATTRIBUTE_NEEDS_WORK = /[^\x20\x21\x23-\x25\x27-\x3b\x3d\x3f-\ud7ff\ue000-\ufffd]/;
 
 /** Drops the characters that XML 1.0 does not allow. */
 export function dropNonXmlChars(value: string): string {
@@ -168,14 +180,14 @@ const ATTRIBUTE_ENTITIES: Readonly<Record<string, string>> = {
 
 /** Escapes character data; a carriage return is kept as a reference so parsers do not normalise it away. */
 export function escapeText(value: string): string {
-  const clean = dropNonXmlChars(value);
-  return NEEDS_TEXT_ESCAPE.test(clean) ? clean.replace(/[&<>\r]/g, (c) => TEXT_ENTITIES[c]!) : clean;
+  if (!TEXT_NEEDS_WORK.test(value)) return value;
+  return dropNonXmlChars(value).replace(/[&<>\r]/g, (c) => TEXT_ENTITIES[c]!);
 }
 
 /** Escapes an attribute value for a double-quoted attribute. */
 export function escapeAttribute(value: string): string {
-  const clean = dropNonXmlChars(value);
-  return NEEDS_ATTRIBUTE_ESCAPE.test(clean) ? clean.replace(/[&<>"\t\n\r]/g, (c) => ATTRIBUTE_ENTITIES[c]!) : clean;
+  if (!ATTRIBUTE_NEEDS_WORK.test(value)) return value;
+  return dropNonXmlChars(value).replace(/[&<>"\t\n\r]/g, (c) => ATTRIBUTE_ENTITIES[c]!);
 }
 
 /**
@@ -183,29 +195,49 @@ export function escapeAttribute(value: string): string {
  * Iterative: the depth of the tree does not reach the call stack.
  */
 export function serializeElement(root: XmlElement): string {
-  const chunks: string[] = [];
-  // Each entry is either an element still to open, or the end tag to write after its children.
-  const stack: Array<XmlNode | string> = [root];
-  while (stack.length > 0) {
-    const item = stack.pop()!;
-    if (typeof item === 'string') {
-      chunks.push(item);
+  let out = '';
+  const elements: XmlElement[] = [root];
+  const positions: number[] = [-1];
+  while (elements.length > 0) {
+    const top = elements.length - 1;
+    const element = elements[top]!;
+    const position = positions[top]!;
+    const children = element.children;
+    if (position === -1) {
+      out += '<' + element.name;
+      const attributes = element.attributes;
+      for (let i = 0; i < attributes.length; i++) {
+        const attribute = attributes[i]!;
+        out += ' ' + attribute.name + '="' + escapeAttribute(attribute.value) + '"';
+      }
+      if (children.length === 0) {
+        out += '/>';
+        elements.pop();
+        positions.pop();
+        continue;
+      }
+      out += '>';
+    }
+    // Write the run of text children and go down into the next element child.
+    let index = position + 1;
+    while (index < children.length) {
+      const child = children[index]!;
+      if (child.kind === 'text') {
+        out += escapeText(child.text);
+        index++;
+        continue;
+      }
+      break;
+    }
+    if (index < children.length) {
+      positions[top] = index;
+      elements.push(children[index] as XmlElement);
+      positions.push(-1);
       continue;
     }
-    if (item.kind === 'text') {
-      chunks.push(escapeText(item.text));
-      continue;
-    }
-    let open = '<' + item.name;
-    for (const attribute of item.attributes) open += ' ' + attribute.name + '="' + escapeAttribute(attribute.value) + '"';
-    const children = item.children;
-    if (children.length === 0) {
-      chunks.push(open + '/>');
-      continue;
-    }
-    chunks.push(open + '>');
-    stack.push('</' + item.name + '>');
-    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]!);
+    out += '</' + element.name + '>';
+    elements.pop();
+    positions.pop();
   }
-  return chunks.join('');
+  return out;
 }

@@ -1,0 +1,205 @@
+/**
+ * Serialises an element straight to UTF-8 bytes, escaping as it goes: the same output as
+ * `serializeElement` followed by UTF-8 encoding, without building the text first. The main
+ * document is by far the largest part, and this is the converter's hottest loop after the walk.
+ */
+import type { XmlElement } from './xml';
+
+class ByteSink {
+  private buffer: Uint8Array;
+  length = 0;
+
+  constructor(initial: number) {
+    this.buffer = new Uint8Array(Math.max(1024, initial));
+  }
+
+  private grow(needed: number): void {
+    let size = this.buffer.length * 2;
+    while (size < this.length + needed) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buffer.subarray(0, this.length));
+    this.buffer = next;
+  }
+
+  bytes(chunk: Uint8Array): void {
+    const size = chunk.length;
+    if (this.length + size > this.buffer.length) this.grow(size);
+    if (size > 32) {
+      this.buffer.set(chunk, this.length);
+      this.length += size;
+      return;
+    }
+    // Markup pieces are short; a plain copy beats the call into set() for them.
+    const out = this.buffer;
+    let at = this.length;
+    for (let i = 0; i < size; i++) out[at++] = chunk[i]!;
+    this.length = at;
+  }
+
+  /**
+   * Writes text as UTF-8, escaping markup characters (and, in attribute values, quotes and white
+   * space) and dropping the characters XML 1.0 does not allow, lone surrogates included.
+   */
+  escaped(text: string, attribute: boolean): void {
+    // At most 6 bytes per UTF-16 unit ("&quot;", "&#13;" ...), so one check covers the whole text.
+    if (this.length + text.length * 6 > this.buffer.length) this.grow(text.length * 6);
+    const out = this.buffer;
+    let at = this.length;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c < 0x80) {
+        if (c >= 0x20 && c !== 0x26 && c !== 0x3c && c !== 0x3e && !(attribute && c === 0x22)) {
+          out[at++] = c;
+          continue;
+        }
+        const entity = entityFor(c, attribute);
+        if (entity !== null) {
+          for (let k = 0; k < entity.length; k++) out[at++] = entity[k]!;
+        } else if (c === 0x09 || c === 0x0a) {
+          out[at++] = c;
+        }
+        // Other control characters are not XML characters: dropped.
+        continue;
+      }
+      if (c < 0x800) {
+        out[at++] = 0xc0 | (c >> 6);
+        out[at++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          const point = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          out[at++] = 0xf0 | (point >> 18);
+          out[at++] = 0x80 | ((point >> 12) & 0x3f);
+          out[at++] = 0x80 | ((point >> 6) & 0x3f);
+          out[at++] = 0x80 | (point & 0x3f);
+          i++;
+        }
+        // A lone surrogate is dropped.
+        continue;
+      }
+      if (c === 0xfffe || c === 0xffff) continue;
+      out[at++] = 0xe0 | (c >> 12);
+      out[at++] = 0x80 | ((c >> 6) & 0x3f);
+      out[at++] = 0x80 | (c & 0x3f);
+    }
+    this.length = at;
+  }
+
+  result(): Uint8Array {
+    return this.buffer.subarray(0, this.length);
+  }
+}
+
+const ascii = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
+const AMP = ascii('&amp;');
+const LT = ascii('&lt;');
+const GT = ascii('&gt;');
+const QUOT = ascii('&quot;');
+const CR = ascii('&#13;');
+const TAB = ascii('&#9;');
+const LF = ascii('&#10;');
+
+function entityFor(c: number, attribute: boolean): Uint8Array | null {
+  switch (c) {
+    case 0x26:
+      return AMP;
+    case 0x3c:
+      return LT;
+    case 0x3e:
+      return GT;
+    case 0x0d:
+      return CR;
+    case 0x22:
+      return attribute ? QUOT : null;
+    case 0x09:
+      return attribute ? TAB : null;
+    case 0x0a:
+      return attribute ? LF : null;
+    default:
+      return null;
+  }
+}
+
+/** Encoded pieces of markup, by name: names repeat endlessly in a document. */
+class MarkupCache {
+  private readonly opens = new Map<string, Uint8Array>();
+  private readonly closes = new Map<string, Uint8Array>();
+  private readonly attributeStarts = new Map<string, Uint8Array>();
+  private readonly encoder = new TextEncoder();
+
+  open(name: string): Uint8Array {
+    let bytes = this.opens.get(name);
+    if (!bytes) this.opens.set(name, (bytes = this.encoder.encode('<' + name)));
+    return bytes;
+  }
+
+  close(name: string): Uint8Array {
+    let bytes = this.closes.get(name);
+    if (!bytes) this.closes.set(name, (bytes = this.encoder.encode('</' + name + '>')));
+    return bytes;
+  }
+
+  attributeStart(name: string): Uint8Array {
+    let bytes = this.attributeStarts.get(name);
+    if (!bytes) this.attributeStarts.set(name, (bytes = this.encoder.encode(' ' + name + '="')));
+    return bytes;
+  }
+}
+
+const SELF_CLOSE = ascii('/>');
+const TAG_END = ascii('>');
+const QUOTE = ascii('"');
+
+/** `before`, the element with its subtree, then `after`, as UTF-8. Iterative, so depth does not matter. */
+export function serializeElementToUtf8(root: XmlElement, before = '', after = '', sizeHint = 1 << 16): Uint8Array {
+  const sink = new ByteSink(sizeHint);
+  const encoder = new TextEncoder();
+  const cache = new MarkupCache();
+  sink.bytes(encoder.encode(before));
+  const elements: XmlElement[] = [root];
+  const positions: number[] = [-1];
+  while (elements.length > 0) {
+    const top = elements.length - 1;
+    const element = elements[top]!;
+    const position = positions[top]!;
+    const children = element.children;
+    if (position === -1) {
+      sink.bytes(cache.open(element.name));
+      const attributes = element.attributes;
+      for (let i = 0; i < attributes.length; i++) {
+        const attribute = attributes[i]!;
+        sink.bytes(cache.attributeStart(attribute.name));
+        sink.escaped(attribute.value, true);
+        sink.bytes(QUOTE);
+      }
+      if (children.length === 0) {
+        sink.bytes(SELF_CLOSE);
+        elements.pop();
+        positions.pop();
+        continue;
+      }
+      sink.bytes(TAG_END);
+    }
+    let index = position + 1;
+    while (index < children.length) {
+      const child = children[index]!;
+      if (child.kind !== 'text') break;
+      sink.escaped(child.text, false);
+      index++;
+    }
+    if (index < children.length) {
+      positions[top] = index;
+      elements.push(children[index] as XmlElement);
+      positions.push(-1);
+      continue;
+    }
+    sink.bytes(cache.close(element.name));
+    elements.pop();
+    positions.pop();
+  }
+  sink.bytes(encoder.encode(after));
+  return sink.result();
+}
