@@ -49,6 +49,10 @@ function propertiesElement(properties: RunProperties): XmlElement {
   return rPr;
 }
 
+function copyAttributes(from: XmlElement, to: XmlElement): void {
+  if (from.attributeList) to.attributeList = from.attributeList.slice();
+}
+
 function firstChildNamed(element: XmlElement, name: string): XmlElement | null {
   const first = element.firstElementChild;
   return first !== null && first.name === name ? first : null;
@@ -130,7 +134,7 @@ interface BlockSink {
 function startParagraph(source: XmlElement, sink: BlockSink): ParagraphFrame {
   const properties = firstChildNamed(source, 'w:pPr');
   const output = new XmlElement('w:p');
-  for (const attribute of source.attributes) output.setAttribute(attribute.name, attribute.value);
+  copyAttributes(source, output);
   if (properties) output.adoptChild(properties);
   // What came before any block inside stays in this paragraph, even when that is nothing.
   sink.blocks.push(output);
@@ -141,7 +145,7 @@ function paragraphOutput(frame: ParagraphFrame, sink: BlockSink): XmlElement {
   if (frame.output === null) {
     // The remainder after a block: a new paragraph with a copy of the properties, made only when content arrives.
     const output = new XmlElement('w:p');
-    for (const attribute of frame.source.attributes) output.setAttribute(attribute.name, attribute.value);
+    copyAttributes(frame.source, output);
     if (frame.properties) output.adoptChild(cloneElement(frame.properties));
     sink.blocks.push(output);
     frame.output = output;
@@ -156,7 +160,7 @@ function inlineContainer(link: LinkFrame | null, paragraph: ParagraphFrame, sink
 function linkOutput(frame: LinkFrame, sink: BlockSink): XmlElement {
   if (frame.output === null || frame.outputSegment !== frame.paragraph.segment) {
     const output = new XmlElement('w:hyperlink');
-    for (const attribute of frame.source.attributes) output.setAttribute(attribute.name, attribute.value);
+    copyAttributes(frame.source, output);
     inlineContainer(frame.link, frame.paragraph, sink).adoptChild(output);
     frame.output = output;
     frame.outputSegment = frame.paragraph.segment;
@@ -167,7 +171,7 @@ function linkOutput(frame: LinkFrame, sink: BlockSink): XmlElement {
 function runOutput(frame: RunFrame, sink: BlockSink): XmlElement {
   if (frame.pending === null || frame.pendingSegment !== frame.paragraph.segment) {
     const run = new XmlElement('w:r');
-    for (const attribute of frame.source.attributes) run.setAttribute(attribute.name, attribute.value);
+    copyAttributes(frame.source, run);
     if (frame.properties.length > 0) run.adoptChild(propertiesElement(frame.properties));
     inlineContainer(frame.link, frame.paragraph, sink).adoptChild(run);
     frame.pending = run;
@@ -202,7 +206,7 @@ function emitFlatRun(run: XmlElement, frame: Frame, inherited: RunProperties, si
   }
   const own = firstChildNamed(run, 'w:rPr');
   const lifted = new XmlElement('w:r');
-  for (const attribute of run.attributes) lifted.setAttribute(attribute.name, attribute.value);
+  copyAttributes(run, lifted);
   lifted.adoptChild(propertiesElement(mergeProperties(inherited, own)));
   for (const child of run.children) if (child !== own) lifted.adoptChild(child);
   target.adoptChild(lifted);

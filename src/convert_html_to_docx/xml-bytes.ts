@@ -168,12 +168,13 @@ export function serializeElementToUtf8(root: XmlElement, before = '', after = ''
     const children = element.children;
     if (position === -1) {
       sink.bytes(cache.open(element.name));
-      const attributes = element.attributes;
-      for (let i = 0; i < attributes.length; i++) {
-        const attribute = attributes[i]!;
-        sink.bytes(cache.attributeStart(attribute.name));
-        sink.escaped(attribute.value, true);
-        sink.bytes(QUOTE);
+      const attributes = element.attributeList;
+      if (attributes) {
+        for (let i = 0; i < attributes.length; i += 2) {
+          sink.bytes(cache.attributeStart(attributes[i]!));
+          sink.escaped(attributes[i + 1]!, true);
+          sink.bytes(QUOTE);
+        }
       }
       if (children.length === 0) {
         sink.bytes(SELF_CLOSE);

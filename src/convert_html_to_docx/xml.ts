@@ -8,7 +8,7 @@
 
 export interface XmlAttribute {
   readonly name: string;
-  value: string;
+  readonly value: string;
 }
 
 export class XmlText {
@@ -19,35 +19,48 @@ export class XmlText {
 
 export type XmlNode = XmlElement | XmlText;
 
-const NO_ATTRIBUTES: readonly XmlAttribute[] = Object.freeze([]);
 
 export class XmlElement {
   readonly kind = 'element' as const;
   parent: XmlElement | null = null;
-  /** Shared and empty until the first attribute is set: most elements of a document have none. */
-  attributes: readonly XmlAttribute[] = NO_ATTRIBUTES;
+  /**
+   * Attribute names and values, alternating, in insertion order. One flat array keeps the number
+   * of objects per element low, which matters for the garbage collector in large documents.
+   */
+  attributeList: string[] | null = null;
   children: XmlNode[] = [];
 
   constructor(readonly name: string) {}
 
+  /** The attributes in insertion order (a copy). */
+  get attributes(): XmlAttribute[] {
+    const list = this.attributeList;
+    const out: XmlAttribute[] = [];
+    if (list) for (let i = 0; i < list.length; i += 2) out.push({ name: list[i]!, value: list[i + 1]! });
+    return out;
+  }
+
   /** Sets an attribute; a new one goes after the existing ones, an existing one keeps its place. */
   setAttribute(name: string, value: string): this {
-    const attributes = this.attributes;
-    for (let i = 0; i < attributes.length; i++) {
-      const attribute = attributes[i]!;
-      if (attribute.name === name) {
-        attribute.value = value;
+    const list = this.attributeList;
+    if (list === null) {
+      this.attributeList = [name, value];
+      return this;
+    }
+    for (let i = 0; i < list.length; i += 2) {
+      if (list[i] === name) {
+        list[i + 1] = value;
         return this;
       }
     }
-    if (attributes === NO_ATTRIBUTES) this.attributes = [{ name, value }];
-    else (attributes as XmlAttribute[]).push({ name, value });
+    list.push(name, value);
     return this;
   }
 
   getAttribute(name: string): string | null {
-    const found = this.attributes.find((attribute) => attribute.name === name);
-    return found ? found.value : null;
+    const list = this.attributeList;
+    if (list) for (let i = 0; i < list.length; i += 2) if (list[i] === name) return list[i + 1]!;
+    return null;
   }
 
   /** Appends a node, taking it away from its previous parent first (as the DOM does). */
@@ -151,7 +164,7 @@ export function cloneElement(source: XmlElement): XmlElement {
 
 function shallowClone(source: XmlElement): XmlElement {
   const copy = new XmlElement(source.name);
-  for (const attribute of source.attributes) copy.setAttribute(attribute.name, attribute.value);
+  if (source.attributeList) copy.attributeList = source.attributeList.slice();
   return copy;
 }
 
@@ -205,11 +218,8 @@ export function serializeElement(root: XmlElement): string {
     const children = element.children;
     if (position === -1) {
       out += '<' + element.name;
-      const attributes = element.attributes;
-      for (let i = 0; i < attributes.length; i++) {
-        const attribute = attributes[i]!;
-        out += ' ' + attribute.name + '="' + escapeAttribute(attribute.value) + '"';
-      }
+      const attributes = element.attributeList;
+      if (attributes) for (let i = 0; i < attributes.length; i += 2) out += ' ' + attributes[i]! + '="' + escapeAttribute(attributes[i + 1]!) + '"';
       if (children.length === 0) {
         out += '/>';
         elements.pop();
