@@ -22,10 +22,10 @@ export function createKinshipFacts(): KinshipFacts {
   return { below: new WeakSet(), siblingOfBelow: new WeakSet() };
 }
 
-/** Children of these are never list-related, and the search does not enter them. */
+/** Children of these are never list-related, and the search does not enter them ("TH" is a cell like "TD"). */
 function blocksSearch(node: Node): boolean {
   const name = node.nodeName;
-  return name === 'BODY' || name === 'TD';
+  return name === 'BODY' || name === 'TD' || name === 'TH';
 }
 
 /** Records the facts for the subtree of `root`. Linear in its size; iterative, so depth does not matter. */
