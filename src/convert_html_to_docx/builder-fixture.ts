@@ -1,7 +1,7 @@
 /** Test support: walks a small HTML body and returns the "w:body" the walk built, before any validity pass. */
 import { Window } from 'happy-dom';
 import { createContext, type ConversionContext } from './context';
-import { createNodeXML } from './walk';
+import { walkBody } from './index';
 import { serializeElement, type XmlElement } from './xml';
 
 export const FIXTURE_URL = 'https://example.org/dir/page.html';
@@ -24,9 +24,8 @@ export function htmlDocument(bodyHtml: string, url = FIXTURE_URL): Document {
 export function walkHtml(bodyHtml: string, url = FIXTURE_URL): WalkedBody {
   const document = htmlDocument(bodyHtml, url);
   const ctx = createContext();
-  createNodeXML(document.body, ctx, ctx.xmlDoc.documentElement);
-  const body = ctx.xmlDoc.documentElement.firstElementChild;
-  if (body === null || body.name !== 'w:body') throw new Error('the walk made no body');
+  const body = walkBody(document, ctx);
+  if (body === null) throw new Error('the walk made no body');
   const xml = serializeElement(body);
   const inner = xml === '<w:body/>' ? '' : xml.slice('<w:body>'.length, -'</w:body>'.length);
   return { ctx, body, inner, document };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { run, walkHtml } from './builder-fixture';
+import { item, run, walkHtml } from './builder-fixture';
 import { makeTablesValid } from './table-validity';
 import { serializeElement } from './xml';
 
@@ -85,6 +85,16 @@ describe('tables', () => {
     const share = '33.333333333333336%';
     const innerTable = table(row(textCell(share, 'x') + textCell(share, 'y') + textCell(share, 'z')));
     expect(inner).toBe(table(row(textCell('50%', 'a') + cell('50%', innerTable)) + row(textCell('100%', 'b'))));
+  });
+
+  it('put the caption of a nested table before it, inside the outer cell', () => {
+    const { inner } = walkHtml('<table><tr><td><table><caption>inner</caption><tr><td>x</td></tr></table></td></tr></table>');
+    expect(inner).toContain('</w:tcPr><w:p>' + run('inner') + '</w:p><w:tbl>');
+  });
+
+  it('convert the content of a header cell as that of a data cell, sending its list to the body', () => {
+    const { inner } = walkHtml('<table><tr><th>h<ul><li>x</li></ul></th></tr></table>');
+    expect(inner).toBe(table(row(textCell('100%', 'h'))) + item(0, 1, run('x')));
   });
 
   it('place a table inside a list item on the body', () => {
