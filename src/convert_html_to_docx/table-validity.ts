@@ -163,7 +163,9 @@ function repairTable(table: XmlElement, doc: XmlDocument): boolean {
   const keptRows = rows.filter((row) => row.children.length > 0);
   if (keptRows.length === 0) return false;
 
-  const columns = Math.max(...keptRows.map((row) => row.children.length));
+  // A loop, not Math.max(...rows): a spread of a very long table overflows the stack.
+  let columns = 0;
+  for (const row of keptRows) columns = Math.max(columns, row.children.length);
   const grid = doc.createElement('w:tblGrid');
   for (const width of gridColumnWidths(columns)) grid.appendChild(doc.createElement('w:gridCol')).setAttribute('w:w', String(width));
   table.replaceChildren([...(properties === null ? [] : [properties]), grid, ...keptRows]);

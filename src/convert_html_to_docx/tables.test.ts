@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { item, run, walkHtml } from './builder-fixture';
+import { createContext } from './context';
 import { makeTablesValid } from './table-validity';
 import { serializeElement } from './xml';
 
@@ -114,6 +115,19 @@ describe('the table validity pass', () => {
   it('writes a grid of the widest row, sharing 16 cm equally', () => {
     const xml = valid('<table><tr><td>a</td></tr><tr><td>1</td><td>2</td><td>3</td><td>4</td><td>5</td></tr></table>');
     expect(xml).toContain('</w:tblPr>' + grid(1815, 1815, 1814, 1814, 1814) + '<w:tr>');
+  });
+
+  it('gives a grid to a table of 200,000 rows without overflowing the stack', () => {
+    const ctx = createContext();
+    const doc = ctx.xmlDoc;
+    const body = doc.createElement('w:body');
+    const tbl = body.appendChild(doc.createElement('w:tbl'));
+    for (let n = 0; n < 200_000; n++) {
+      const cellElement = tbl.appendChild(doc.createElement('w:tr')).appendChild(doc.createElement('w:tc'));
+      cellElement.appendChild(doc.createElement('w:p'));
+    }
+    makeTablesValid(body, ctx);
+    expect(tbl.children[0]?.kind === 'element' && tbl.children[0].name).toBe('w:tblGrid');
   });
 
   it('ends a cell whose content went elsewhere with an empty paragraph', () => {
