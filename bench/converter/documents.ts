@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const SHARED_TOOLS = process.env.QUIREWELL_SHARED_TOOLS ?? resolve(here, '../../../shared/tools');
+export const SHARED_TOOLS = process.env.QUIREWELL_SHARED_TOOLS ?? resolve(here, '../../vendor/docx-checker/tools');
 
 export interface BenchDocument {
   readonly name: string;

@@ -8,8 +8,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-/** The shared tools folder: beside the repository, or named by QUIREWELL_SHARED_TOOLS. */
-export const SHARED_TOOLS = process.env.QUIREWELL_SHARED_TOOLS ?? resolve(here, '../../../../shared/tools');
+/** The independent checkers, vendored in the repository, or the folder named by QUIREWELL_SHARED_TOOLS. */
+export const SHARED_TOOLS = process.env.QUIREWELL_SHARED_TOOLS ?? resolve(here, '../../../vendor/docx-checker/tools');
 
 const REQUIRED_COMMANDS: ReadonlyArray<readonly [string, string]> = [
   ['soffice', 'libreoffice-writer-nogui'],
@@ -24,7 +24,7 @@ export function requireOfficeTools(): void {
   const missing = REQUIRED_COMMANDS.filter(([command]) => spawnSync('sh', ['-c', `command -v ${command}`]).status !== 0);
   const checker = join(SHARED_TOOLS, 'check-docx');
   const problems = missing.map(([command, pkg]) => `${command} (Debian package ${pkg})`);
-  if (!existsSync(checker)) problems.push(`the package checker ${checker} (set QUIREWELL_SHARED_TOOLS to the shared tools folder)`);
+  if (!existsSync(checker)) problems.push(`the package checker ${checker} (vendor/docx-checker, or set QUIREWELL_SHARED_TOOLS)`);
   if (problems.length > 0) throw new Error('The converter corpus test needs: ' + problems.join(', '));
 }
 
