@@ -129,7 +129,7 @@ describe('the home screen', () => {
     await search(page, 'notes');
     await expect.poll(() => names(page)).toEqual(['Beta notes', 'Delta notes']);
     await longPress(page, 'Delta notes');
-    expect(await page.locator('app-documentoptions .document-option span').allTextContents()).toEqual([
+    await expect.poll(() => page.locator('app-documentoptions .document-option span').allTextContents()).toEqual([
       'Email as DOCX',
       'Email as PDF',
       'Rename',
