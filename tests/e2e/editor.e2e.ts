@@ -145,6 +145,58 @@ describe('the editor screen', () => {
     expect(await page.locator('ion-alert').count()).toBe(1);
   });
 
+  describe('with a large document, loaded in pieces', () => {
+    const blocks = 4000;
+    const lastLine = 'The very last line.';
+    const largeBody = (): string =>
+      Array.from({ length: blocks }, (_, i) =>
+        i % 5 === 4 ? `<ul><li>point ${i}a</li><li>point ${i}b</li></ul>` : `<p>Paragraph ${i} with <strong>bold</strong> words.</p>`,
+      ).join('') + `<p>${lastLine}</p>`;
+
+    async function openLarge() {
+      const app = await openApp(browser, [sampleRecord(0, 'Large', largeBody())]);
+      opened.push(app);
+      await tapListItem(app.page, 'Large');
+      return app.page;
+    }
+
+    it('loading is not an edit: once it is all in, the back arrow leaves without asking', async () => {
+      const page = await openLarge();
+      await editorArea(page).locator('p', { hasText: lastLine }).waitFor();
+      await tapEditorIcon(page, 'arrow-back');
+      await waitForHome(page);
+      expect(await page.locator('ion-alert').count()).toBe(0);
+    });
+
+    it('an edit made while it loads is saved with the whole body, in order', async () => {
+      const page = await openLarge();
+      // One task of the page, between two pieces: an edit at the top, then a tap on save. Typing
+      // through the browser takes one piece's time per key, too slow to land before the load ends.
+      const blocksShown = await page.evaluate(() => {
+        type Writer = { insertText(text: string, position: unknown): void };
+        type Editor = {
+          model: { change(edit: (writer: Writer) => void): void; document: { selection: { getFirstPosition(): unknown } } };
+        };
+        const area = document.querySelector('app-editcontent .ck-editor__editable') as (Element & { ckeditorInstance: Editor }) | null;
+        if (!area) throw new Error('no editor');
+        const shown = area.childElementCount;
+        const { model } = area.ckeditorInstance;
+        model.change((writer) => writer.insertText('X', model.document.selection.getFirstPosition()));
+        (document.querySelector('app-editcontent ion-button:has(ion-icon[name="save-outline"])') as HTMLElement).click();
+        return shown;
+      });
+      expect(blocksShown).toBeLessThan(blocks);
+      await expectToast(page, 'Saved Successfully');
+      const saved = (await storedLibrary(page))?.[0]?.editorContent ?? '';
+      expect(saved.startsWith('<p>XParagraph 0')).toBe(true);
+      expect(saved.endsWith(`<p>${lastLine}</p>`)).toBe(true);
+      expect(saved.match(/<li[ >]/g)).toHaveLength((blocks / 5) * 2);
+      const numbers = [...saved.matchAll(/(?:Paragraph|point) (\d+)/g)].map((m) => Number(m[1]));
+      expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+      expect(new Set(numbers).size).toBe(blocks);
+    });
+  });
+
   it('offers the fifteen colours, "White" with a border and "Light Purple" twice', async () => {
     const page = await appWith(['Letter']);
     await tapListItem(page, 'Letter');

@@ -1,5 +1,5 @@
 import { LitElement, html, type TemplateResult } from 'lit';
-import { ClassicEditor, version as editorBuildId } from 'ckeditor5';
+import { ClassicEditor, version as editorBuildId, type ModelDocumentChangeEvent } from 'ckeditor5';
 import { actionSheetController, alertController } from '@ionic/core/components';
 import type { ActionSheetButton } from '@ionic/core/components';
 import 'ckeditor5/ckeditor5.css';
@@ -10,11 +10,17 @@ import { platform, type BackButtonSubscription } from '../../platform';
 import { navigator, type PageHooks } from '../navigation';
 import { presentToast } from '../shared/toast';
 import { editorConfiguration } from './editor-config';
-import { EditorSession } from './editor-session';
+import { BodyLoader } from './body-loader';
+import { splitIntoChunks } from './body-chunks';
+import { EditorSession, type EditorBody } from './editor-session';
 import { isDocumentRecord } from './navigation-record';
 
 /** Above the page kit's own handlers, so a back press in the editor is always the editor's. */
 const BACK_BUTTON_PRIORITY = 10000;
+
+/** Reading the body for the trace costs about 2 ms per kilobyte; larger bodies are not logged. */
+const LARGEST_BODY_LOGGED = 100_000;
+const TRACE_PAUSE_MS = 1000;
 
 type EditorDialog = HTMLIonAlertElement | HTMLIonActionSheetElement;
 
@@ -27,6 +33,8 @@ export class EditcontentPage extends LitElement implements PageHooks {
   private editor: ClassicEditor | undefined;
   private backButtonSubscription: BackButtonSubscription | undefined;
   private readonly openDialogs: EditorDialog[] = [];
+  private bodyLoader: BodyLoader | undefined;
+  private traceTimer: ReturnType<typeof setTimeout> | undefined;
   private discarded = false;
 
   override createRenderRoot(): HTMLElement {
@@ -43,6 +51,8 @@ export class EditcontentPage extends LitElement implements PageHooks {
     this.discarded = true;
     this.backButtonSubscription?.unsubscribe();
     this.openDialogs.splice(0).forEach((dialog) => void dialog.dismiss());
+    clearTimeout(this.traceTimer);
+    this.bodyLoader?.stop();
     void this.editor?.destroy();
     this.editor = undefined;
   }
@@ -113,11 +123,22 @@ export class EditcontentPage extends LitElement implements PageHooks {
       return;
     }
     this.editor = editor;
-    editor.setData(body);
-    editor.model.document.on('change:data', () => {
-      const data = editor.getData();
-      this.session?.bodyChanged(data);
-      console.log(data);
+    // A large body arrives in pieces, so its top can be edited at once; loading is not an edit.
+    const loader = new BodyLoader(editor, splitIntoChunks(body));
+    this.bodyLoader = loader;
+    loader.start();
+    const root = editor.model.document.getRoot();
+    const editorBody: EditorBody = {
+      read: () => {
+        loader.finish();
+        return editor.getData();
+      },
+      isEmpty: () => loader.done && (!root || !editor.model.hasContent(root, { ignoreWhitespaces: true })),
+    };
+    editor.model.document.on<ModelDocumentChangeEvent>('change:data', (_event, batch) => {
+      if (loader.isLoading(batch)) return;
+      this.session?.bodyChanged(editorBody);
+      this.traceBodyChange();
     });
   }
 
@@ -227,6 +248,17 @@ export class EditcontentPage extends LitElement implements PageHooks {
 
   presentToast(message: string): Promise<void> {
     return presentToast(message);
+  }
+
+  /** Logs the body once edits pause; a large body is not read for the log, which would stall typing. */
+  private traceBodyChange(): void {
+    clearTimeout(this.traceTimer);
+    this.traceTimer = setTimeout(() => {
+      const session = this.session;
+      if (!session) return;
+      if (session.lastKnownBodyLength <= LARGEST_BODY_LOGGED) console.log(session.editorHtmlData);
+      else console.log('body changed');
+    }, TRACE_PAUSE_MS);
   }
 
   private onHardwareBack(): void {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import type { KeyValueStorage, StoredValue } from '../../platform';
-import { EditorSession, NoDocumentOpenError, type EditorLibrary } from './editor-session';
+import { EditorSession, NoDocumentOpenError, type EditorBody, type EditorLibrary } from './editor-session';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -51,6 +51,11 @@ class RecordingLibrary implements EditorLibrary {
   }
 }
 
+/** An editor component body holding `html`. */
+function body(html: string): EditorBody {
+  return { read: () => html, isEmpty: () => html === '' };
+}
+
 function openEditor(opened: DocumentRecord | undefined = record(1), stored = [record(0), record(1)]) {
   const library = new RecordingLibrary(stored);
   const session = new EditorSession(library, opened);
@@ -81,7 +86,7 @@ describe('opening the editor', () => {
 describe('the flags', () => {
   it('an edit marks the body unsaved until the write of a save has completed', async () => {
     const { library, session } = openEditor();
-    session.bodyChanged('<p>typed</p>');
+    session.bodyChanged(body('<p>typed</p>'));
     expect(session.userHasSaved).toBe(0);
     const saved = session.save();
     expect(session.userHasSaved).toBe(0);
@@ -93,7 +98,7 @@ describe('the flags', () => {
 
   it('a failed save leaves the body unsaved, so the back arrow asks again', async () => {
     const { library, session } = openEditor();
-    session.bodyChanged('<p>typed</p>');
+    session.bodyChanged(body('<p>typed</p>'));
     const saved = session.save();
     library.failWrites();
     await expect(saved).rejects.toThrow('disk full');
@@ -103,9 +108,9 @@ describe('the flags', () => {
 
   it('an edit made while a save is being written stays unsaved after the write completes', async () => {
     const { library, session } = openEditor();
-    session.bodyChanged('<p>first</p>');
+    session.bodyChanged(body('<p>first</p>'));
     const saved = session.save();
-    session.bodyChanged('<p>first and more</p>');
+    session.bodyChanged(body('<p>first and more</p>'));
     library.completeWrites();
     await saved;
     expect(session.userHasSaved).toBe(0);
@@ -121,7 +126,7 @@ describe('the flags', () => {
 
   it('the back arrow with unsaved edits asks first and changes no flag', () => {
     const { session } = openEditor();
-    session.bodyChanged('<p>typed</p>');
+    session.bodyChanged(body('<p>typed</p>'));
     expect(session.leaveByBackArrow()).toBe('ask-to-save');
     expect(session.userPressedBack).toBe(0);
     expect(session.savesOnLeaving()).toBe(true);
@@ -129,7 +134,7 @@ describe('the flags', () => {
 
   it('"Yes Save!!" marks the prompt path before the save is issued, so leaving does not save twice', () => {
     const { library, session } = openEditor();
-    session.bodyChanged('<p>typed</p>');
+    session.bodyChanged(body('<p>typed</p>'));
     void session.saveAndLeave();
     expect(session.userPressedBack).toBe(1);
     expect(library.writes).toHaveLength(1);
@@ -156,16 +161,35 @@ describe('the flags', () => {
 
   it('the hardware back button does nothing once all text has been removed', () => {
     const { session } = openEditor();
-    session.bodyChanged('');
+    session.bodyChanged(body(''));
     expect(session.hardwareBackAsksToSave()).toBe(false);
     expect(session.leaveByBackArrow()).toBe('ask-to-save');
+  });
+});
+
+describe('reading the body', () => {
+  it('reads the component only when the body is needed, and once per run of changes', async () => {
+    const { library, session } = openEditor();
+    const read = vi.fn(() => '<p>third</p>');
+    const changed: EditorBody = { read, isEmpty: () => false };
+    session.bodyChanged(changed);
+    session.bodyChanged(changed);
+    session.bodyChanged(changed);
+    expect(session.hardwareBackAsksToSave()).toBe(true);
+    expect(read).not.toHaveBeenCalled();
+    const saved = session.save();
+    expect(session.editorHtmlData).toBe('<p>third</p>');
+    library.completeWrites();
+    await saved;
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(library.writes[0]?.record?.editorContent).toBe('<p>third</p>');
   });
 });
 
 describe('rename', () => {
   it('writes the new name with the body as last saved and keeps edits unsaved', async () => {
     const { library, session } = openEditor(record(1, 'Old', '<p>saved</p>'));
-    session.bodyChanged('<p>not saved</p>');
+    session.bodyChanged(body('<p>not saved</p>'));
     const renamed = session.rename('');
     expect(session.title).toBe('.docx');
     library.completeWrites();
@@ -239,7 +263,7 @@ describe('before the library read has completed', () => {
 
   it('a save waits for it and keeps every stored record', async () => {
     const { storage, session } = openOverSlowRead(record(1, 'b'));
-    session.bodyChanged('<p>b, edited</p>');
+    session.bodyChanged(body('<p>b, edited</p>'));
     const saved = session.save();
     storage.completeFirstRead();
     await saved;

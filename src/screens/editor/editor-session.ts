@@ -9,6 +9,14 @@ export interface EditorLibrary {
   deleteAt(listIndex: number): Promise<void>;
 }
 
+/** The editor component's body, read only when it is needed: reading a large body takes long. */
+export interface EditorBody {
+  /** The component's current data, as HTML. */
+  read(): string;
+  /** True when the component's data is the empty text. Quick whatever the size. */
+  isEmpty(): boolean;
+}
+
 /** What the back arrow leads to. */
 export type BackArrowOutcome = 'ask-to-save' | 'leave';
 
@@ -26,8 +34,6 @@ export class NoDocumentOpenError extends Error {
 export class EditorSession {
   readonly data: DocumentRecord | undefined;
   fileName = '';
-  /** The current body: the record's at first, then the editor component's after every change. */
-  editorHtmlData = '';
   /** 1 while the body has no unsaved edits. */
   userHasSaved: 0 | 1 = 1;
   /** 1 once the user leaves through the save prompt path. */
@@ -39,6 +45,10 @@ export class EditorSession {
   private libraryReadSettled = false;
   /** Counts edits, so a save that completes after a newer edit does not mark that edit saved. */
   private editCount = 0;
+  /** The body as last read: the record's at first. */
+  private knownHtml = '';
+  /** Set while the component's body has changed since it was last read. */
+  private changedBody: EditorBody | undefined;
 
   constructor(library: EditorLibrary, record: DocumentRecord | undefined) {
     this.library = library;
@@ -46,7 +56,7 @@ export class EditorSession {
     if (record) {
       this.fileName = record.name;
       this.libraryRead = library.load();
-      this.editorHtmlData = record.editorContent;
+      this.knownHtml = record.editorContent;
     } else {
       this.libraryRead = Promise.resolve();
     }
@@ -69,9 +79,23 @@ export class EditorSession {
     return this.libraryRead;
   }
 
+  /** The current body: the record's at first, then the editor component's data after every change. */
+  get editorHtmlData(): string {
+    if (this.changedBody) {
+      this.knownHtml = this.changedBody.read();
+      this.changedBody = undefined;
+    }
+    return this.knownHtml;
+  }
+
+  /** The length of the body as last read, without reading it again. */
+  get lastKnownBodyLength(): number {
+    return this.knownHtml.length;
+  }
+
   /** The editor component's data changed after the initial body had been loaded into it. */
-  bodyChanged(html: string): void {
-    this.editorHtmlData = html;
+  bodyChanged(body: EditorBody): void {
+    this.changedBody = body;
     this.userHasSaved = 0;
     this.editCount += 1;
   }
@@ -105,7 +129,7 @@ export class EditorSession {
 
   /** The hardware back button asks to save unless the body is empty text. */
   hardwareBackAsksToSave(): boolean {
-    return this.editorHtmlData !== '';
+    return this.changedBody ? !this.changedBody.isEmpty() : this.knownHtml !== '';
   }
 
   /** Delete: issues the write, then marks the document deleted. Resolves when the write has completed. */

@@ -1,0 +1,72 @@
+// A large body is loaded into the editor in pieces, so the top of it can be edited at once.
+// Pieces end only between two block elements, where loading them one after another gives the
+// editor the same content as loading the whole body at once.
+
+/** Top-level elements after which the editor starts a new block whatever follows. */
+const BLOCK_ELEMENTS = new Set([
+  'P', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'BLOCKQUOTE', 'PRE', 'DIV', 'TABLE', 'FIGURE', 'HR',
+  'ADDRESS', 'SECTION', 'ARTICLE', 'ASIDE', 'HEADER', 'FOOTER', 'UL', 'OL', 'DL',
+]);
+
+/** Adjacent lists may join into one list, so no piece ends between two of them. */
+const LIST_ELEMENTS = new Set(['UL', 'OL']);
+
+export interface ChunkSizes {
+  /** The first piece, shown before the editor is usable; small so that happens fast. */
+  first: number;
+  /** The smallest later piece, loaded while the user may already type. */
+  later: number;
+  /**
+   * A later piece is at least this share of what is loaded before it. Each piece costs the editor
+   * time in proportion to the body already loaded, so pieces of a fixed size would make loading a
+   * large body take the square of its size; growing pieces keep the whole about one load's time.
+   */
+  growth: number;
+}
+
+export const DEFAULT_CHUNK_SIZES: ChunkSizes = { first: 8 * 1024, later: 8 * 1024, growth: 0.5 };
+
+/**
+ * Splits `html` into pieces of about the given sizes (in characters), cut only between two
+ * top-level block elements that are not both lists. A body that fits the first piece, or that
+ * has no such place to cut, is one piece: the body itself, unchanged.
+ */
+export function splitIntoChunks(html: string, sizes: ChunkSizes = DEFAULT_CHUNK_SIZES): string[] {
+  if (html.length <= sizes.first) return [html];
+  const nodes = [...new DOMParser().parseFromString(html, 'text/html').body.childNodes];
+  const chunks: string[] = [];
+  let current = '';
+  let loaded = 0;
+  let lastBlock: Element | undefined; // the last significant node, when it is a block element
+  for (const node of nodes) {
+    const significant = !(node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() === '');
+    const limit = chunks.length === 0 ? sizes.first : Math.max(sizes.later, loaded * sizes.growth);
+    if (significant && current.length >= limit && lastBlock && isBlock(node) && !bothLists(lastBlock, node)) {
+      chunks.push(current);
+      loaded += current.length;
+      current = '';
+    }
+    current += serialize(node);
+    if (significant) lastBlock = isBlock(node) ? node : undefined;
+  }
+  if (current !== '' || chunks.length === 0) chunks.push(current);
+  return chunks.length === 1 ? [html] : chunks;
+}
+
+function isBlock(node: Node): node is Element {
+  return node.nodeType === Node.ELEMENT_NODE && BLOCK_ELEMENTS.has((node as Element).tagName);
+}
+
+function bothLists(a: Element, b: Element): boolean {
+  return LIST_ELEMENTS.has(a.tagName) && LIST_ELEMENTS.has(b.tagName);
+}
+
+function serialize(node: Node): string {
+  if (node.nodeType === Node.ELEMENT_NODE) return (node as Element).outerHTML;
+  if (node.nodeType === Node.TEXT_NODE) {
+    const holder = document.createElement('div');
+    holder.textContent = node.textContent;
+    return holder.innerHTML;
+  }
+  return ''; // comments and the like carry nothing the editor keeps
+}
