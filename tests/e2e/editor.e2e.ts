@@ -133,6 +133,19 @@ describe('the editor screen', () => {
     expect(await page.locator('app-editcontent').count()).toBe(1);
   });
 
+  it('a back press with the share sheet open closes the sheet and opens no prompt', async () => {
+    const page = await appWith(['Letter']);
+    await tapListItem(page, 'Letter');
+    await typeInEditor(page, ' edited');
+    await tapEditorIcon(page, 'share-outline');
+    await page.locator('ion-action-sheet button', { hasText: 'Rename' }).waitFor();
+    await page.goBack();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await page.locator('app-editcontent').count()).toBe(1);
+  });
+
   it('a document opened after the editor was left answers a back press with exactly one prompt', async () => {
     const page = await appWith(['Letter']);
     await tapListItem(page, 'Letter');

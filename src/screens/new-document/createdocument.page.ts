@@ -103,11 +103,11 @@ export class CreatedocumentPage extends LitElement {
     await navigator().navigate('editcontent', { state: { data: record } });
   }
 
-  /** Closes the popover with no data. */
+  /** Closes the popover with no data. Shown as a page of its own, there is no popover to close. */
   async ClosePopover(): Promise<void> {
     const popover = this.closest('ion-popover');
     if (popover) await popover.dismiss();
-    else await popoverController.dismiss();
+    else await popoverController.dismiss().catch(() => false);
   }
 
   presentToast(message: string): Promise<void> {
