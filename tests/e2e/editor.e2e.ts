@@ -224,12 +224,33 @@ describe('the editor screen', () => {
     expect(await tiles.nth(4).getAttribute('class')).toContain('ck-color-selector__color-tile_bordered');
   });
 
-  it('keeps the toolbar items that do not fit a phone reachable behind the "more" button', async () => {
+  it('shows the fifteen toolbar items in order, those that do not fit a phone behind the "more" button', async () => {
     const page = await appWith(['Letter']);
     await tapListItem(page, 'Letter');
     await page.locator('app-editcontent .ck-toolbar__grouped-dropdown button').first().click();
-    const bulleted = page.locator('.ck-toolbar__grouped-dropdown .ck-dropdown__panel [data-cke-tooltip-text^="Bulleted List"]');
-    await bulleted.first().waitFor();
-    expect(await bulleted.count()).toBeGreaterThan(0);
+    await page.locator('.ck-toolbar__grouped-dropdown .ck-dropdown__panel .ck-toolbar__items > *').first().waitFor();
+    const labels = await page.evaluate(() => {
+      const label = (item: Element): string | null | undefined => {
+        const button = item.matches('button') ? item : item.querySelector('button');
+        return button?.querySelector('.ck-button__label')?.textContent ?? button?.getAttribute('data-cke-tooltip-text');
+      };
+      const shown = [...(document.querySelector('app-editcontent .ck-editor__top .ck-toolbar__items')?.children ?? [])];
+      const grouped = [...document.querySelectorAll('.ck-toolbar__grouped-dropdown .ck-dropdown__panel .ck-toolbar__items > *')];
+      return { shown: shown.map(label), all: [...shown, ...grouped].map(label) };
+    });
+    expect(labels.all).toEqual([
+      'Undo', 'Redo', 'Font Family', 'Font Size', 'Bold', 'Italic', 'Underline', 'Font Color',
+      'Font Background Color', 'Text alignment', 'Superscript', 'Subscript', 'Link', 'Numbered List', 'Bulleted List',
+    ]);
+    expect(labels.shown.length).toBeLessThan(15);
+  });
+
+  it('offers the font sizes 10, 12, default, 16, 18 and 24', async () => {
+    const page = await appWith(['Letter']);
+    await tapListItem(page, 'Letter');
+    await page.locator('app-editcontent .ck-font-size-dropdown button').first().click();
+    const options = page.locator('.ck-font-size-dropdown .ck-dropdown__panel .ck-button__label');
+    await options.first().waitFor();
+    expect(await options.allTextContents()).toEqual(['10', '12', 'Default', '16', '18', '24']);
   });
 });
