@@ -2,7 +2,6 @@ import { LitElement, html, type TemplateResult } from 'lit';
 import { popoverController } from '@ionic/core/components';
 import './createdocument.page.css';
 import { DocumentLibrary } from '../../library/document-library';
-import type { DocumentRecord } from '../../library/document-record';
 import { platform } from '../../platform';
 import { navigator } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
@@ -90,17 +89,21 @@ export class CreatedocumentPage extends LitElement {
 
   /** OK: the checks, each failure a toast; otherwise on to the editor. */
   async createDocument(): Promise<void> {
-    const form = this.form;
-    if (!form) return;
-    const outcome = await form.create();
-    if (outcome.kind === 'refused') await this.presentToast(outcome.message);
-    if (outcome.kind === 'open-editor') await this.goToNewDocument(outcome.record);
+    const message = this.form?.check();
+    if (message !== undefined) {
+      await this.presentToast(message);
+      return;
+    }
+    await this.goToNewDocument();
   }
 
-  /** Closes the popover and opens the editor with the new record. */
-  async goToNewDocument(record: DocumentRecord): Promise<void> {
+  /** Builds the new record once the library has been read, closes the popover and opens the editor. */
+  async goToNewDocument(): Promise<void> {
+    const outcome = await this.form?.create();
+    if (outcome?.kind === 'refused') await this.presentToast(outcome.message);
+    if (outcome?.kind !== 'open-editor') return;
     void this.ClosePopover();
-    await navigator().navigate('editcontent', { state: { data: record } });
+    await navigator().navigate('editcontent', { state: { data: outcome.record } });
   }
 
   /** Closes the popover with no data. Shown as a page of its own, there is no popover to close. */
