@@ -9,6 +9,8 @@
  *
  * The test is then a constant-time look-up, also for a node added during the walk.
  */
+import type { ChildLists } from './child-lists';
+import { readChildren } from './child-lists';
 import type { ConversionContext } from './context';
 
 const LIST_NAMES = new Set(['UL', 'OL', 'LI']);
@@ -28,13 +30,19 @@ function blocksSearch(node: Node): boolean {
   return name === 'BODY' || name === 'TD' || name === 'TH';
 }
 
-/** Records the facts for the subtree of `root`. Linear in its size; iterative, so depth does not matter. */
-export function computeKinship(root: Node, ctx: ConversionContext): void {
+/**
+ * Records the facts for the subtree of `root`, and every child list it reads into `childLists`,
+ * in walk order. Linear in its size; iterative, so depth does not matter.
+ */
+export function computeKinship(root: Node, ctx: ConversionContext, childLists: ChildLists): void {
   const { below, siblingOfBelow } = ctx.kinship;
   const stack: Node[] = [root];
   while (stack.length > 0) {
     const node = stack.pop()!;
-    for (const child of node.childNodes) stack.push(child);
+    const children = readChildren(node);
+    childLists.record(node, children);
+    // Reversed, so that nodes come off the stack in document order.
+    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]!);
     if (!LIST_NAMES.has(node.nodeName) || node === root) continue;
     // A list or item not directly in BODY or TD is list-related, so its parent has a list below it,
     // and so on upwards, until a parent whose children the search does not enter.

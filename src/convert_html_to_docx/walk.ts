@@ -3,6 +3,7 @@
  * element. Iterative with an explicit stack, so 100,000 nested elements do not overflow; each node
  * gets an exit step when its subtree is done (that is where open tables close).
  */
+import { ChildLists, hasGrown, readChildren } from './child-lists';
 import type { ConversionContext } from './context';
 import { computeKinship, consanguinidadLista } from './kinship';
 import { checkIfInsertTag, createTableForOrphanRow, parseHTMLtoDocx } from './dispatch';
@@ -10,8 +11,8 @@ import type { XmlElement } from './xml';
 
 interface Frame {
   readonly node: Node;
-  /** The node's children as they were after its builder ran; more are picked up when it has grown. */
-  children: Node[];
+  /** The node's children as first read; more are picked up when it has grown. */
+  children: readonly Node[];
   index: number;
   /** The element the node's children go into: the one its builder returned, placed or not. */
   readonly element: XmlElement;
@@ -19,10 +20,11 @@ interface Frame {
   readonly cell: XmlElement | null;
 }
 
-/** Where the walk finds the document body once the body node's element is placed. */
+/** Where the walk finds the document body once the body node's element is placed, and the child lists read so far. */
 interface Placement {
   readonly root: XmlElement;
   body: XmlElement | null;
+  readonly childLists: ChildLists;
 }
 
 /**
@@ -32,8 +34,9 @@ interface Placement {
  */
 export function createNodeXML(node: Node, ctx: ConversionContext, padreXML: XmlElement): void {
   // What the list-kinship test needs, gathered for the whole subtree before anything is placed.
-  computeKinship(node, ctx);
-  const placement: Placement = { root: ctx.xmlDoc.documentElement, body: findBody(ctx.xmlDoc.documentElement) };
+  const childLists = new ChildLists();
+  computeKinship(node, ctx, childLists);
+  const placement: Placement = { root: ctx.xmlDoc.documentElement, body: findBody(ctx.xmlDoc.documentElement), childLists };
   const stack: Frame[] = [];
   enter(node, padreXML, null, ctx, placement, stack);
   while (stack.length > 0) {
@@ -48,14 +51,10 @@ export function createNodeXML(node: Node, ctx: ConversionContext, padreXML: XmlE
   }
 }
 
-/**
- * Reads the number of children afresh once the known ones are done, taking any appended since.
- * Iterating a snapshot is much faster than indexing a live child list in some DOMs (happy-dom).
- */
+/** Once the known children are done, takes any appended since (the cell given to a row without cells). */
 function refreshChildren(frame: Frame): boolean {
-  const live = frame.node.childNodes;
-  if (live.length <= frame.children.length) return false;
-  frame.children = Array.from(live);
+  if (!hasGrown(frame.node, frame.children)) return false;
+  frame.children = readChildren(frame.node);
   return frame.index < frame.children.length;
 }
 
@@ -67,11 +66,11 @@ function findBody(root: XmlElement): XmlElement | null {
 function enter(node: Node, parent: XmlElement, cell: XmlElement | null, ctx: ConversionContext, placement: Placement, stack: Frame[]): void {
   const element = parseHTMLtoDocx(node, ctx);
   place(node, element, parent, cell, ctx, placement);
-  if (!node.hasChildNodes()) {
+  const children = placement.childLists.take(node);
+  if (children.length === 0) {
     leave(node, ctx);
     return;
   }
-  const children = Array.from(node.childNodes);
   stack.push({ node, children, index: 0, element, cell: element.name === 'w:tc' ? element : cell });
 }
 
