@@ -2,7 +2,7 @@
  * The state of one conversion run. Created afresh by every `generateDocx` call and dropped when it
  * returns; the walk and every builder read and change its fields directly.
  */
-import { XmlDocument, type XmlElement } from './xml';
+import { XmlDocument, type XmlElement, type XmlShared } from './xml';
 import { createKinshipFacts, type KinshipFacts } from './kinship';
 import { initialDocumentRelationships } from './package-texts';
 
@@ -44,6 +44,8 @@ export interface ConversionContext {
   orientationRTL: boolean;
   /** What the list-kinship test needs to know of the HTML tree, gathered once before the walk. */
   kinship: KinshipFacts;
+  /** The content of cell properties written so far, by cell count and shading (see tables.ts). */
+  readonly cellProperties: Map<number, XmlShared>;
 }
 
 /** The root element name of the run's XML document. */
@@ -64,6 +66,7 @@ export function createContext(): ConversionContext {
     openTables: [],
     orientationRTL: false,
     kinship: createKinshipFacts(),
+    cellProperties: new Map(),
   };
 }
 

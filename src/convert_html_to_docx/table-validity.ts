@@ -70,7 +70,7 @@ function repairCell(cell: XmlElement, doc: XmlDocument): void {
   const content: XmlNode[] = [];
   for (const child of cell.children) {
     if (isElement(child, 'w:tcPr') && content.length === 0) properties.push(child);
-    else if (child.kind === 'element' || child.text !== '') content.push(child);
+    else if (child.kind !== 'text' || child.text !== '') content.push(child);
   }
   const blocks = asBlocks(doc, content);
   const last = blocks[blocks.length - 1];
@@ -80,6 +80,7 @@ function repairCell(cell: XmlElement, doc: XmlDocument): void {
 
 /** Drops elements that hold nothing at all (the empty run of a comment) where only rows or cells may stand. */
 function holdsSomething(node: XmlNode): boolean {
+  if (node.kind === 'shared') return true;
   return node.kind === 'element' ? node.children.length > 0 : node.text.trim() !== '';
 }
 

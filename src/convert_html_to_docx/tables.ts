@@ -2,7 +2,7 @@
 import { cellWidthText } from './cell-width';
 import type { ConversionContext } from './context';
 import { createNoInsert } from './marker';
-import type { XmlDocument, XmlElement } from './xml';
+import { XmlDocument, XmlShared, type XmlElement } from './xml';
 
 /** Names counted as cells of a row; a "TH" is converted exactly like a "TD". */
 const CELL_NAMES: ReadonlySet<string> = new Set(['TD', 'TH']);
@@ -27,16 +27,44 @@ function border(doc: XmlDocument, name: string, size: string): XmlElement {
     .setAttribute('w:color', '000000');
 }
 
+/** What every table's properties hold: the grid style, the full width, single black borders. */
+const TABLE_PROPERTIES: XmlShared = (() => {
+  const doc = new XmlDocument('shared');
+  const borders = doc.createElement('w:tblBorders');
+  for (const [name, size] of TABLE_BORDERS) borders.appendChild(border(doc, name, size));
+  return XmlShared.of([
+    doc.createElement('w:tblStyle').setAttribute('w:val', 'TableGrid'),
+    doc.createElement('w:tblW').setAttribute('w:w', '5000').setAttribute('w:type', 'pct'),
+    borders,
+  ]);
+})();
+
 /** A full-width table with the grid style and single black borders, and no rows yet. */
 export function createTableNode(_node: Node, ctx: ConversionContext): XmlElement {
   const doc = ctx.xmlDoc;
   const table = doc.createElement('w:tbl');
-  const properties = table.appendChild(doc.createElement('w:tblPr'));
-  properties.appendChild(doc.createElement('w:tblStyle')).setAttribute('w:val', 'TableGrid');
-  properties.appendChild(doc.createElement('w:tblW')).setAttribute('w:w', '5000').setAttribute('w:type', 'pct');
-  const borders = properties.appendChild(doc.createElement('w:tblBorders'));
-  for (const [name, size] of TABLE_BORDERS) borders.appendChild(border(doc, name, size));
+  table.appendChild(doc.createElement('w:tblPr')).appendChild(TABLE_PROPERTIES);
   return table;
+}
+
+/**
+ * What a cell's properties hold: its width as a share of a row of `cols` cells, single black
+ * borders, the shading under "THEAD" when `shaded`, bottom alignment. Tables repeat these
+ * thousands of times with few distinct widths, so each is written once per run and shared.
+ */
+function cellProperties(ctx: ConversionContext, cols: number, shaded: boolean): XmlShared {
+  const key = cols * 2 + (shaded ? 1 : 0);
+  let shared = ctx.cellProperties.get(key);
+  if (shared === undefined) {
+    const doc = ctx.xmlDoc;
+    const width = doc.createElement('w:tcW').setAttribute('w:type', 'pct').setAttribute('w:w', cellWidthText(cols));
+    const borders = doc.createElement('w:tcBorders');
+    for (const name of CELL_BORDERS) borders.appendChild(border(doc, name, '10'));
+    const shading = shaded ? [doc.createElement('w:shd').setAttribute('w:val', 'clear').setAttribute('w:fill', 'EEEEEE')] : [];
+    shared = XmlShared.of([width, borders, ...shading, doc.createElement('w:vAlign').setAttribute('w:val', 'bottom')]);
+    ctx.cellProperties.set(key, shared);
+  }
+  return shared;
 }
 
 function countCells(row: Node): number {
@@ -65,14 +93,8 @@ export function createNodeTR(node: Node, ctx: ConversionContext): XmlElement {
 export function createNodeTD(node: Node, ctx: ConversionContext): XmlElement {
   const doc = ctx.xmlDoc;
   const cell = doc.createElement('w:tc');
-  const properties = cell.appendChild(doc.createElement('w:tcPr'));
-  properties.appendChild(doc.createElement('w:tcW')).setAttribute('w:type', 'pct').setAttribute('w:w', cellWidthText(ctx.cols));
-  const borders = properties.appendChild(doc.createElement('w:tcBorders'));
-  for (const name of CELL_BORDERS) borders.appendChild(border(doc, name, '10'));
-  if (node.parentNode?.parentNode?.nodeName === 'THEAD') {
-    properties.appendChild(doc.createElement('w:shd')).setAttribute('w:val', 'clear').setAttribute('w:fill', 'EEEEEE');
-  }
-  properties.appendChild(doc.createElement('w:vAlign')).setAttribute('w:val', 'bottom');
+  const shaded = node.parentNode?.parentNode?.nodeName === 'THEAD';
+  cell.appendChild(doc.createElement('w:tcPr')).appendChild(cellProperties(ctx, ctx.cols, shaded));
   if (node.firstChild === null) {
     const text = cell.appendChild(doc.createElement('w:p')).appendChild(doc.createElement('w:r')).appendChild(doc.createElement('w:t'));
     text.appendChild(doc.createTextNode(' '));

@@ -230,7 +230,7 @@ function normalizeParagraph(paragraph: XmlElement, sink: BlockSink): void {
       continue;
     }
     const child = children[frame.index++]!;
-    if (child.kind === 'text') {
+    if (child.kind !== 'element') {
       containerOf(frame, sink).adoptChild(child);
       continue;
     }
@@ -316,7 +316,7 @@ export const liftNestedContent: ValidityPass = (body) => {
     const sink: BlockSink = { blocks: [], onTable };
     let strays: XmlElement | null = null;
     for (const child of container.children) {
-      const inline = child.kind === 'text' || child.name === 'w:r' || child.name === 'w:hyperlink';
+      const inline = child.kind !== 'element' || child.name === 'w:r' || child.name === 'w:hyperlink';
       if (inline) {
         strays ??= new XmlElement('w:p');
         strays.adoptChild(child);

@@ -187,8 +187,9 @@ export function serializeElementToUtf8(root: XmlElement, before = '', after = ''
     let index = position + 1;
     while (index < children.length) {
       const child = children[index]!;
-      if (child.kind !== 'text') break;
-      sink.escaped(child.text, false);
+      if (child.kind === 'element') break;
+      if (child.kind === 'text') sink.escaped(child.text, false);
+      else sink.bytes(child.bytes);
       index++;
     }
     if (index < children.length) {

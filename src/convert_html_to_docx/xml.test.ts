@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cloneElement, el, escapeAttribute, serializeElement, XmlText } from './xml';
+import { cloneElement, el, escapeAttribute, serializeElement, XmlShared, XmlText } from './xml';
+import { serializeElementToUtf8 } from './xml-bytes';
 
 describe('the XML serialiser', () => {
   it('writes prefixed names as given, attributes in insertion order, empty elements self-closing', () => {
@@ -40,5 +41,26 @@ describe('the XML serialiser', () => {
     a.appendChild(el('d'));
     b.appendChild(c);
     expect([serializeElement(a), serializeElement(b)]).toEqual(['<a><d/></a>', '<b><c/></b>']);
+  });
+
+  it('keeps shared markup in every element that holds it, and in copies, written as it is', () => {
+    const shared = XmlShared.of([el('w:b'), el('w:sz', { 'w:val': 'a&b' })]);
+    const first = el('w:rPr');
+    const second = el('w:rPr');
+    first.appendChild(shared);
+    second.appendChild(shared);
+    const copy = cloneElement(first);
+    expect([first, second, copy].map(serializeElement)).toEqual(Array(3).fill('<w:rPr><w:b/><w:sz w:val="a&amp;b"/></w:rPr>'));
+  });
+
+  it('writes the same bytes straight to UTF-8 as the text serialiser does', () => {
+    const shared = XmlShared.of([el('w:tcW', { 'w:w': '33.333333333333336%' })]);
+    const tree = el('w:body', {}, [
+      el('w:tcPr', {}, [shared]),
+      el('w:p', { 'w:x': 'a"b\tc\nd\re<f>&' }, [el('w:t', {}, [new XmlText('café 😀 a<b>&c\rd\u0001e\ud800f\tg\n')])]),
+      el('w:tcPr', {}, [shared, new XmlText('after')]),
+    ]);
+    const text = '<?xml?>' + serializeElement(tree) + '</end>';
+    expect(new TextDecoder().decode(serializeElementToUtf8(tree, '<?xml?>', '</end>', 16))).toBe(text);
   });
 });

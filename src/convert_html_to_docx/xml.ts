@@ -17,7 +17,36 @@ export class XmlText {
   constructor(public text: string) {}
 }
 
-export type XmlNode = XmlElement | XmlText;
+/**
+ * Markup serialised ahead of time and shared by every element that holds it: the constant
+ * subtrees a document repeats thousands of times (cell and table properties). It is immutable and
+ * has no parent of its own; the serialisers copy it as it is, and no pass looks inside it.
+ */
+export class XmlShared {
+  readonly kind = 'shared' as const;
+  /** The UTF-8 bytes of `markup`. */
+  readonly bytes: Uint8Array;
+
+  private constructor(readonly markup: string) {
+    this.bytes = new TextEncoder().encode(markup);
+  }
+
+  /** Shared by many elements, so it belongs to none: appending it never takes it from another. */
+  get parent(): XmlElement | null {
+    return null;
+  }
+
+  set parent(_ignored: XmlElement | null) {
+    // Deliberately empty: see the getter.
+  }
+
+  /** The markup of `elements` as the serialisers write them, to be shared. */
+  static of(elements: readonly XmlElement[]): XmlShared {
+    return new XmlShared(elements.map(serializeElement).join(''));
+  }
+}
+
+export type XmlNode = XmlElement | XmlText | XmlShared;
 
 
 export class XmlElement {
@@ -152,6 +181,8 @@ export function cloneElement(source: XmlElement): XmlElement {
     for (const child of from.children) {
       if (child.kind === 'text') {
         to.appendChild(new XmlText(child.text));
+      } else if (child.kind === 'shared') {
+        to.appendChild(child);
       } else {
         const copy = shallowClone(child);
         to.appendChild(copy);
@@ -228,16 +259,13 @@ export function serializeElement(root: XmlElement): string {
       }
       out += '>';
     }
-    // Write the run of text children and go down into the next element child.
+    // Write the run of text (and shared markup) children and go down into the next element child.
     let index = position + 1;
     while (index < children.length) {
       const child = children[index]!;
-      if (child.kind === 'text') {
-        out += escapeText(child.text);
-        index++;
-        continue;
-      }
-      break;
+      if (child.kind === 'element') break;
+      out += child.kind === 'text' ? escapeText(child.text) : child.markup;
+      index++;
     }
     if (index < children.length) {
       positions[top] = index;
