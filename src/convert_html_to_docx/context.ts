@@ -3,7 +3,7 @@
  * returns; the walk and every builder read and change its fields directly.
  */
 import { XmlDocument, type XmlElement, type XmlShared } from './xml';
-import { createKinshipFacts, type KinshipFacts } from './kinship';
+import type { HtmlNode } from './html-node';
 import { initialDocumentRelationships } from './package-texts';
 
 /** Entries of the package being filled, in the order they are added (that order is the archive's). */
@@ -14,7 +14,7 @@ export interface OpenTable {
   /** The "w:tbl" element its rows go to. */
   readonly table: XmlElement;
   /** The HTML node whose subtree, once left, closes this table. */
-  readonly closedBy: Node;
+  readonly closedBy: HtmlNode;
   /** `cols` as it was when the table opened, restored when it closes, so an inner table's rows leave the outer row's cell widths alone. */
   readonly savedCols: number;
 }
@@ -42,8 +42,6 @@ export interface ConversionContext {
   openTables: OpenTable[];
   /** Set by the direction test; text runs follow it. */
   orientationRTL: boolean;
-  /** What the list-kinship test needs to know of the HTML tree, gathered once before the walk. */
-  kinship: KinshipFacts;
   /** The content of cell properties written so far, by cell count and shading (see tables.ts). */
   readonly cellProperties: Map<number, XmlShared>;
 }
@@ -65,10 +63,9 @@ export function createContext(): ConversionContext {
     tabla: null,
     openTables: [],
     orientationRTL: false,
-    kinship: createKinshipFacts(),
     cellProperties: new Map(),
   };
 }
 
 /** A builder: one HTML node in, exactly one element out (possibly the no-insert marker), not yet placed. */
-export type NodeBuilder = (node: Node, ctx: ConversionContext) => XmlElement;
+export type NodeBuilder = (node: HtmlNode, ctx: ConversionContext) => XmlElement;

@@ -1,6 +1,6 @@
 /** The direction test: marks right-to-left paragraphs and sets the flag that later text runs follow. */
 import type { ConversionContext } from './context';
-import { firstAttributeValue } from './html-node';
+import { firstAttributeValue, type HtmlNode } from './html-node';
 import type { XmlElement } from './xml';
 
 /**
@@ -12,7 +12,7 @@ export function isRightToLeftValue(value: string): boolean {
 }
 
 /** Changes the paragraph in place; a node without attributes leaves paragraph and flag as they were. */
-export function checkRTL(paragraph: XmlElement, ctx: ConversionContext, node: Node): XmlElement {
+export function checkRTL(paragraph: XmlElement, ctx: ConversionContext, node: HtmlNode): XmlElement {
   const value = firstAttributeValue(node);
   if (value === null) return paragraph;
   if (!isRightToLeftValue(value)) {

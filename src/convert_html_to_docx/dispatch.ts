@@ -10,6 +10,7 @@ import { createNodeA } from './hyperlinks';
 import { createNodeIMG } from './images';
 import { createNodeLi, createNodeList } from './lists';
 import { createNodeCaption, createNodeTableSection, createNodeTD, createNodeTR, createTableNode } from './tables';
+import type { HtmlNode } from './html-node';
 import type { XmlElement } from './xml';
 
 export { checkIfInsertTag } from './marker';
@@ -55,8 +56,8 @@ export const BUILDERS: ReadonlyMap<string, NodeBuilder> = new Map<string, NodeBu
   ['BLOCKQUOTE', createNodeBlockquote],
 ]);
 
-export function parseHTMLtoDocx(node: Node, ctx: ConversionContext): XmlElement {
-  const builder = BUILDERS.get(node.nodeName) ?? createNodeParagraphOrRun;
+export function parseHTMLtoDocx(node: HtmlNode, ctx: ConversionContext): XmlElement {
+  const builder = BUILDERS.get(node.name) ?? createNodeParagraphOrRun;
   return builder(node, ctx);
 }
 
@@ -64,7 +65,7 @@ export function parseHTMLtoDocx(node: Node, ctx: ConversionContext): XmlElement 
  * The table that a row met while no table is open starts (possible only in a tree that an HTML
  * parser did not build): the "TABLE" row's builder, or a bare table while that row has none.
  */
-export function createTableForOrphanRow(row: Node, ctx: ConversionContext): XmlElement {
+export function createTableForOrphanRow(row: HtmlNode, ctx: ConversionContext): XmlElement {
   const built = (BUILDERS.get('TABLE') ?? createNodeParagraphOrRun)(row, ctx);
   return built.name === 'w:tbl' ? built : ctx.xmlDoc.createElement('w:tbl');
 }

@@ -1,16 +1,14 @@
 /** Builder for links ("A"): a hyperlink with an external relationship, or a notice for a linked picture. */
 import type { ConversionContext } from './context';
-import { linkAddress } from './html-node';
+import type { HtmlNode } from './html-node';
 import { RELATIONSHIP_TYPES, relationshipEntry } from './package-texts';
 import { createNodeParagraphOrRun, wrapWhereBlockIsNeeded } from './paragraphs';
 import type { XmlElement } from './xml';
 
 export const LINK_NOTICE = 'link format not available';
 
-function holdsPictureDirectly(node: Node): boolean {
-  for (let child = node.firstChild; child !== null; child = child.nextSibling) {
-    if (child.nodeName === 'IMG') return true;
-  }
+function holdsPictureDirectly(node: HtmlNode): boolean {
+  for (const child of node.children) if (child.name === 'IMG') return true;
   return false;
 }
 
@@ -27,7 +25,7 @@ function noticeRun(ctx: ConversionContext): XmlElement {
  * The hyperlink element for link number `numLink`, or the notice run when the link holds a picture
  * directly; wrapped in a paragraph directly in BODY or TD. The relationship is the caller's.
  */
-export function createHiperlinkNode(node: Node, ctx: ConversionContext, numLink: number): XmlElement {
+export function createHiperlinkNode(node: HtmlNode, ctx: ConversionContext, numLink: number): XmlElement {
   let element: XmlElement;
   if (holdsPictureDirectly(node)) {
     element = noticeRun(ctx);
@@ -39,8 +37,8 @@ export function createHiperlinkNode(node: Node, ctx: ConversionContext, numLink:
 }
 
 /** A link with an address takes the next link number and adds its relationship; one without is a plain element. */
-export function createNodeA(node: Node, ctx: ConversionContext): XmlElement {
-  const address = linkAddress(node);
+export function createNodeA(node: HtmlNode, ctx: ConversionContext): XmlElement {
+  const address = node.linkAddress;
   if (address === '') return createNodeParagraphOrRun(node, ctx);
   const numLink = ctx.numLink;
   ctx.relsDocumentXML += relationshipEntry('link' + numLink, RELATIONSHIP_TYPES.hyperlink, address, true);

@@ -1,7 +1,7 @@
 /** The picture branch: data-address pictures stored in the package and drawn inline; others a notice. */
 import type { ConversionContext } from './context';
 import { decodeDataUrl } from './data-url';
-import { isDirectlyInBodyOrTd } from './html-node';
+import { attributeOf, isDirectlyInBodyOrTd, type HtmlNode } from './html-node';
 import { readNaturalSize, resolvePictureSize } from './image-size';
 import { NAMESPACES, RELATIONSHIP_TYPES, relationshipEntry } from './package-texts';
 import { stringStartsWith } from './prepass-selection';
@@ -74,9 +74,8 @@ export function drawingRun(doc: XmlDocument, numImg: number, width: number, heig
 }
 
 /** The drawing run for the IMG `node`, sized from its attributes or, failing them, the picture's header. */
-export function createDrawingNodeIMG(node: Node, dataImg: Uint8Array, ctx: ConversionContext, numImg: number): XmlElement {
-  const img = node as Element;
-  const size = resolvePictureSize(img.getAttribute('width'), img.getAttribute('height'), () => readNaturalSize(dataImg));
+export function createDrawingNodeIMG(node: HtmlNode, dataImg: Uint8Array, ctx: ConversionContext, numImg: number): XmlElement {
+  const size = resolvePictureSize(attributeOf(node, 'width'), attributeOf(node, 'height'), () => readNaturalSize(dataImg));
   const scaled = escalarIMG(size.width, size.height);
   return drawingRun(ctx.xmlDoc, numImg, scaled.width, scaled.height);
 }
@@ -85,8 +84,8 @@ export function createDrawingNodeIMG(node: Node, dataImg: Uint8Array, ctx: Conve
  * A picture with a data address is stored as "word/media/image" + N + ".png" with its relationship
  * and drawn inline; any other picture yields the notice. Wrapped in a paragraph directly in BODY or TD.
  */
-export function createNodeIMG(node: Node, ctx: ConversionContext): XmlElement {
-  const source = (node as Element).getAttribute?.('src') ?? '';
+export function createNodeIMG(node: HtmlNode, ctx: ConversionContext): XmlElement {
+  const source = attributeOf(node, 'src') ?? '';
   let run: XmlElement;
   if (!stringStartsWith(source, 'data:')) {
     run = nodeVoid(ctx);

@@ -1,5 +1,6 @@
 /** Builders for lists ("UL", "OL") and their items ("LI"). */
 import type { ConversionContext } from './context';
+import type { HtmlNode } from './html-node';
 import { createNoInsert } from './marker';
 import { createAstractNumListBullet, createAstractNumListDecimal, createNumIdList } from './numbering-texts';
 import type { XmlElement } from './xml';
@@ -15,9 +16,9 @@ const DEFINITION_BY_LIST_NAME: Readonly<Record<string, (numberingString: string,
  * A list outside a list item starts a new list id with its definition and instance; a list directly
  * in an item continues the enclosing one a level deeper. The list itself yields no element.
  */
-export function createNodeList(node: Node, ctx: ConversionContext): XmlElement {
-  const startsNewList = node.parentNode === null || node.parentNode.nodeName !== 'LI';
-  const definition = DEFINITION_BY_LIST_NAME[node.nodeName];
+export function createNodeList(node: HtmlNode, ctx: ConversionContext): XmlElement {
+  const startsNewList = node.parent === null || node.parent.name !== 'LI';
+  const definition = DEFINITION_BY_LIST_NAME[node.name];
   if (startsNewList && definition !== undefined) {
     ctx.countList += 1;
     ctx.numberingString = definition(ctx.numberingString, ctx.countList);
@@ -27,18 +28,18 @@ export function createNodeList(node: Node, ctx: ConversionContext): XmlElement {
 }
 
 /** Nesting depth of an item: "LI" ancestors counted two steps at a time, from its grandparent up. */
-export function listItemLevel(node: Node): number {
+export function listItemLevel(node: HtmlNode): number {
   let level = 0;
-  let grandparent = node.parentNode?.parentNode ?? null;
-  while (grandparent !== null && grandparent.nodeName === 'LI') {
+  let grandparent = node.parent?.parent ?? null;
+  while (grandparent !== null && grandparent.name === 'LI') {
     level += 1;
-    grandparent = grandparent.parentNode?.parentNode ?? null;
+    grandparent = grandparent.parent?.parent ?? null;
   }
   return level;
 }
 
 /** The item paragraph: "ListParagraph" style and a numbering reference to the current list id. */
-export function createNodeLi(node: Node, ctx: ConversionContext): XmlElement {
+export function createNodeLi(node: HtmlNode, ctx: ConversionContext): XmlElement {
   return listItemParagraph(ctx, ctx.countList, listItemLevel(node));
 }
 

@@ -1,6 +1,7 @@
 /** Builders for tables: "TABLE", "TR", the cells "TD" and "TH", and "CAPTION". */
 import { cellWidthText } from './cell-width';
 import type { ConversionContext } from './context';
+import { appendHtmlElement, type HtmlNode } from './html-node';
 import { createNoInsert } from './marker';
 import { XmlDocument, XmlShared, type XmlElement } from './xml';
 
@@ -40,7 +41,7 @@ const TABLE_PROPERTIES: XmlShared = (() => {
 })();
 
 /** A full-width table with the grid style and single black borders, and no rows yet. */
-export function createTableNode(_node: Node, ctx: ConversionContext): XmlElement {
+export function createTableNode(_node: HtmlNode, ctx: ConversionContext): XmlElement {
   const doc = ctx.xmlDoc;
   const table = doc.createElement('w:tbl');
   table.appendChild(doc.createElement('w:tblPr')).appendChild(TABLE_PROPERTIES);
@@ -67,11 +68,9 @@ function cellProperties(ctx: ConversionContext, cols: number, shaded: boolean): 
   return shared;
 }
 
-function countCells(row: Node): number {
+function countCells(row: HtmlNode): number {
   let cells = 0;
-  for (let child = row.firstChild; child !== null; child = child.nextSibling) {
-    if (CELL_NAMES.has(child.nodeName)) cells++;
-  }
+  for (const child of row.children) if (CELL_NAMES.has(child.name)) cells++;
   return cells;
 }
 
@@ -79,23 +78,22 @@ function countCells(row: Node): number {
  * An empty row. Sets `cols` to the row's cell count; a row without cells first gets an empty "TD"
  * appended in the HTML tree, which the walk then meets like any other cell.
  */
-export function createNodeTR(node: Node, ctx: ConversionContext): XmlElement {
+export function createNodeTR(node: HtmlNode, ctx: ConversionContext): XmlElement {
   ctx.cols = countCells(node);
   if (ctx.cols === 0) {
-    const ownerDocument = node.ownerDocument;
-    if (ownerDocument !== null) node.appendChild(ownerDocument.createElement('td'));
+    appendHtmlElement(node, 'td');
     ctx.cols = 1;
   }
   return ctx.xmlDoc.createElement('w:tr');
 }
 
 /** A cell whose width is its share of the row; shaded in a "THEAD"; an empty cell gets a one-space paragraph. */
-export function createNodeTD(node: Node, ctx: ConversionContext): XmlElement {
+export function createNodeTD(node: HtmlNode, ctx: ConversionContext): XmlElement {
   const doc = ctx.xmlDoc;
   const cell = doc.createElement('w:tc');
-  const shaded = node.parentNode?.parentNode?.nodeName === 'THEAD';
+  const shaded = node.parent?.parent?.name === 'THEAD';
   cell.appendChild(doc.createElement('w:tcPr')).appendChild(cellProperties(ctx, ctx.cols, shaded));
-  if (node.firstChild === null) {
+  if (node.children.length === 0) {
     const text = cell.appendChild(doc.createElement('w:p')).appendChild(doc.createElement('w:r')).appendChild(doc.createElement('w:t'));
     text.appendChild(doc.createTextNode(' '));
   }
@@ -106,9 +104,9 @@ export function createNodeTD(node: Node, ctx: ConversionContext): XmlElement {
  * A caption's text becomes a plain paragraph just before its table (the table is placed by the time
  * its caption is met); the caption itself yields nothing, as a table holds only rows.
  */
-export function createNodeCaption(node: Node, ctx: ConversionContext): XmlElement {
+export function createNodeCaption(node: HtmlNode, ctx: ConversionContext): XmlElement {
   const table = ctx.tabla;
-  const text = node.textContent ?? '';
+  const text = node.dom.textContent ?? '';
   const container = table?.parent ?? null;
   if (table !== null && container !== null && text !== '') {
     const doc = ctx.xmlDoc;
@@ -126,6 +124,6 @@ export function createNodeCaption(node: Node, ctx: ConversionContext): XmlElemen
 }
 
 /** "THEAD", "TBODY", "TFOOT", "COLGROUP" and "COL" yield no element of their own; rows still reach their table. */
-export function createNodeTableSection(_node: Node, ctx: ConversionContext): XmlElement {
+export function createNodeTableSection(_node: HtmlNode, ctx: ConversionContext): XmlElement {
   return createNoInsert(ctx);
 }

@@ -1,6 +1,6 @@
 /** The text-node builder. */
 import type { ConversionContext } from './context';
-import { isDirectlyInBodyOrTd, linkAddress, parentName, textOf } from './html-node';
+import { isDirectlyInBodyOrTd, parentName, textOf, type HtmlNode } from './html-node';
 import { createNoInsert } from './marker';
 import type { XmlElement } from './xml';
 
@@ -12,13 +12,13 @@ export function isWhiteSpaceOnly(text: string): boolean {
 }
 
 /** True when the text's own parent is a link with an address. */
-function standsDirectlyInLink(node: Node): boolean {
-  const parent = node.parentNode;
-  return parent !== null && parent.nodeName === 'A' && linkAddress(parent) !== '';
+function standsDirectlyInLink(node: HtmlNode): boolean {
+  const parent = node.parent;
+  return parent !== null && parent.name === 'A' && parent.linkAddress !== '';
 }
 
 /** A text run (in a paragraph directly in BODY or TD), or the marker for text that yields nothing. */
-export function createMyTextNode(node: Node, ctx: ConversionContext): XmlElement {
+export function createMyTextNode(node: HtmlNode, ctx: ConversionContext): XmlElement {
   const parent = parentName(node);
   if (parent === 'TR' || parent === 'TABLE') return createNoInsert(ctx);
   const text = textOf(node);

@@ -3,16 +3,14 @@
  * element. Iterative with an explicit stack, so 100,000 nested elements do not overflow; each node
  * gets an exit step when its subtree is done (that is where open tables close).
  */
-import { ChildLists, hasGrown, readChildren } from './child-lists';
 import type { ConversionContext } from './context';
 import { computeKinship, consanguinidadLista } from './kinship';
 import { checkIfInsertTag, createTableForOrphanRow, parseHTMLtoDocx } from './dispatch';
+import { readHtmlTree, type HtmlNode } from './html-node';
 import type { XmlElement } from './xml';
 
 interface Frame {
-  readonly node: Node;
-  /** The node's children as first read; more are picked up when it has grown. */
-  children: readonly Node[];
+  readonly node: HtmlNode;
   index: number;
   /** The element the node's children go into: the one its builder returned, placed or not. */
   readonly element: XmlElement;
@@ -20,11 +18,10 @@ interface Frame {
   readonly cell: XmlElement | null;
 }
 
-/** Where the walk finds the document body once the body node's element is placed, and the child lists read so far. */
+/** Where the walk finds the document body once the body node's element is placed. */
 interface Placement {
   readonly root: XmlElement;
   body: XmlElement | null;
-  readonly childLists: ChildLists;
 }
 
 /**
@@ -33,16 +30,17 @@ interface Placement {
  * (the cell given to a row without cells) is walked too.
  */
 export function createNodeXML(node: Node, ctx: ConversionContext, padreXML: XmlElement): void {
+  const tree = readHtmlTree(node);
   // What the list-kinship test needs, gathered for the whole subtree before anything is placed.
-  const childLists = new ChildLists();
-  computeKinship(node, ctx, childLists);
-  const placement: Placement = { root: ctx.xmlDoc.documentElement, body: findBody(ctx.xmlDoc.documentElement), childLists };
+  computeKinship(tree);
+  const placement: Placement = { root: ctx.xmlDoc.documentElement, body: findBody(ctx.xmlDoc.documentElement) };
   const stack: Frame[] = [];
-  enter(node, padreXML, null, ctx, placement, stack);
+  enter(tree, padreXML, null, ctx, placement, stack);
   while (stack.length > 0) {
     const frame = stack[stack.length - 1]!;
-    if (frame.index < frame.children.length || refreshChildren(frame)) {
-      const child = frame.children[frame.index++]!;
+    const children = frame.node.children;
+    if (frame.index < children.length) {
+      const child = children[frame.index++]!;
       enter(child, frame.element, frame.cell, ctx, placement, stack);
       continue;
     }
@@ -51,31 +49,23 @@ export function createNodeXML(node: Node, ctx: ConversionContext, padreXML: XmlE
   }
 }
 
-/** Once the known children are done, takes any appended since (the cell given to a row without cells). */
-function refreshChildren(frame: Frame): boolean {
-  if (!hasGrown(frame.node, frame.children)) return false;
-  frame.children = readChildren(frame.node);
-  return frame.index < frame.children.length;
-}
-
 function findBody(root: XmlElement): XmlElement | null {
   for (const child of root.children) if (child.kind === 'element' && child.name === 'w:body') return child;
   return null;
 }
 
-function enter(node: Node, parent: XmlElement, cell: XmlElement | null, ctx: ConversionContext, placement: Placement, stack: Frame[]): void {
+function enter(node: HtmlNode, parent: XmlElement, cell: XmlElement | null, ctx: ConversionContext, placement: Placement, stack: Frame[]): void {
   const element = parseHTMLtoDocx(node, ctx);
   place(node, element, parent, cell, ctx, placement);
-  const children = placement.childLists.take(node);
-  if (children.length === 0) {
+  if (node.children.length === 0) {
     leave(node, ctx);
     return;
   }
-  stack.push({ node, children, index: 0, element, cell: element.name === 'w:tc' ? element : cell });
+  stack.push({ node, index: 0, element, cell: element.name === 'w:tc' ? element : cell });
 }
 
 /** The exit step: tables opened by this node's subtree close, restoring the cell count of the row around them. */
-function leave(node: Node, ctx: ConversionContext): void {
+function leave(node: HtmlNode, ctx: ConversionContext): void {
   const open = ctx.openTables;
   while (open.length > 0 && open[open.length - 1]!.closedBy === node) {
     ctx.cols = open.pop()!.savedCols;
@@ -83,13 +73,13 @@ function leave(node: Node, ctx: ConversionContext): void {
   }
 }
 
-function openTable(table: XmlElement, closedBy: Node, ctx: ConversionContext): void {
+function openTable(table: XmlElement, closedBy: HtmlNode, ctx: ConversionContext): void {
   ctx.openTables.push({ table, closedBy, savedCols: ctx.cols });
   ctx.tabla = table;
 }
 
 /** The placement rules, tried in order. */
-function place(node: Node, element: XmlElement, parent: XmlElement, cell: XmlElement | null, ctx: ConversionContext, placement: Placement): void {
+function place(node: HtmlNode, element: XmlElement, parent: XmlElement, cell: XmlElement | null, ctx: ConversionContext, placement: Placement): void {
   if (!checkIfInsertTag(element)) return;
   const body = placement.body;
   switch (element.name) {
@@ -102,7 +92,7 @@ function place(node: Node, element: XmlElement, parent: XmlElement, cell: XmlEle
       if (ctx.openTables.length === 0) {
         const table = createTableForOrphanRow(node, ctx);
         (cell ?? body ?? parent).appendChild(table);
-        openTable(table, node.parentNode ?? node, ctx);
+        openTable(table, node.parent ?? node, ctx);
       }
       ctx.openTables[ctx.openTables.length - 1]!.table.appendChild(element);
       return;
@@ -112,7 +102,7 @@ function place(node: Node, element: XmlElement, parent: XmlElement, cell: XmlEle
       parent.appendChild(element);
       return;
   }
-  if (body !== null && consanguinidadLista(node, ctx)) {
+  if (body !== null && consanguinidadLista(node)) {
     placeListRelated(element, body, ctx);
     return;
   }
