@@ -2,7 +2,7 @@
  * The state of one conversion run. Created afresh by every `generateDocx` call and dropped when it
  * returns; the walk and every builder read and change its fields directly.
  */
-import { XmlDocument, type XmlElement, type XmlShared } from './xml';
+import { XmlDocument, XmlShared, type XmlElement } from './xml';
 import type { HtmlNode } from './html-node';
 import { initialDocumentRelationships } from './package-texts';
 
@@ -42,8 +42,8 @@ export interface ConversionContext {
   openTables: OpenTable[];
   /** Set by the direction test; text runs follow it. */
   orientationRTL: boolean;
-  /** The content of cell properties written so far, by cell count and shading (see tables.ts). */
-  readonly cellProperties: Map<number, XmlShared>;
+  /** Constant subtrees written once in this run and shared, by a key their builder chooses (`sharedMarkup`). */
+  readonly sharedMarkup: Map<string, XmlShared>;
 }
 
 /** The root element name of the run's XML document. */
@@ -63,8 +63,18 @@ export function createContext(): ConversionContext {
     tabla: null,
     openTables: [],
     orientationRTL: false,
-    cellProperties: new Map(),
+    sharedMarkup: new Map(),
   };
+}
+
+/** The shared markup under `key`, built by `build` the first time it is asked for in the run. */
+export function sharedMarkup(ctx: ConversionContext, key: string, build: () => XmlElement[]): XmlShared {
+  let shared = ctx.sharedMarkup.get(key);
+  if (shared === undefined) {
+    shared = XmlShared.of(build());
+    ctx.sharedMarkup.set(key, shared);
+  }
+  return shared;
 }
 
 /** A builder: one HTML node in, exactly one element out (possibly the no-insert marker), not yet placed. */

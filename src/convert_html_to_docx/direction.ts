@@ -22,9 +22,7 @@ export function checkRTL(paragraph: XmlElement, ctx: ConversionContext, node: Ht
   ctx.orientationRTL = true;
   let properties = paragraph.firstElementChild;
   if (!properties || properties.name !== 'w:pPr') {
-    properties = ctx.xmlDoc.createElement('w:pPr');
-    paragraph.children.unshift(properties);
-    properties.parent = paragraph;
+    properties = paragraph.insertChildAt(0, ctx.xmlDoc.createElement('w:pPr'));
   }
   properties.appendChild(ctx.xmlDoc.createElement('w:bidi')).setAttribute('w:val', '1');
   return paragraph;

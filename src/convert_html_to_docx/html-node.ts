@@ -49,7 +49,7 @@ export function readHtmlTree(root: Node): HtmlNode {
     const children = readChildren(node);
     if (children === NO_CHILDREN) continue;
     node.children = children;
-    for (const child of children) stack.push(child);
+    for (let i = 0; i < children.length; i++) stack.push(children[i]!);
   }
   return top;
 }
@@ -70,7 +70,8 @@ function readChildren(parent: HtmlNode): readonly HtmlNode[] {
     }
     child = child.nextSibling;
   }
-  return children;
+  // A pushed-to array reserves room for 16 more; most nodes have a few children, kept for the whole run.
+  return children.length < 16 ? children.slice() : children;
 }
 
 /** Appends a new, empty element to the node in the HTML tree and in its view; null when the node has no document. */

@@ -24,7 +24,8 @@ export function computeKinship(root: HtmlNode): void {
   const stack: HtmlNode[] = [root];
   while (stack.length > 0) {
     const node = stack.pop()!;
-    for (const child of node.children) stack.push(child);
+    const children = node.children;
+    for (let i = 0; i < children.length; i++) stack.push(children[i]!);
     if (!LIST_NAMES.has(node.name) || node === root) continue;
     // A list or item not directly in BODY or TD is list-related, so its parent has a list below it,
     // and so on upwards, until a parent whose children the search does not enter.

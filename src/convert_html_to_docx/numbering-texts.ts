@@ -83,20 +83,22 @@ function abstractNumXml(listId: number, levels: string): string {
   );
 }
 
+// The levels do not depend on the list id: written once, as documents may hold thousands of lists.
+const BULLET_LEVELS_XML = BULLET_LEVELS.map((level, ilvl) =>
+  levelXml(ilvl, 'bullet', level.lvlText, 'left', level.left, BULLET_HANGING, level.font),
+).join('');
+const DECIMAL_LEVELS_XML = DECIMAL_LEVELS.map((level, ilvl) =>
+  levelXml(ilvl, level.numFmt, level.lvlText, level.lvlJc, level.left, level.hanging, undefined),
+).join('');
+
 /** The bulleted definition for `listId`, put in front of the definitions collected so far. */
 export function createAstractNumListBullet(numberingString: string, listId: number): string {
-  const levels = BULLET_LEVELS.map((level, ilvl) =>
-    levelXml(ilvl, 'bullet', level.lvlText, 'left', level.left, BULLET_HANGING, level.font),
-  ).join('');
-  return abstractNumXml(listId, levels) + numberingString;
+  return abstractNumXml(listId, BULLET_LEVELS_XML) + numberingString;
 }
 
 /** The numbered definition for `listId`, put in front of the definitions collected so far. */
 export function createAstractNumListDecimal(numberingString: string, listId: number): string {
-  const levels = DECIMAL_LEVELS.map((level, ilvl) =>
-    levelXml(ilvl, level.numFmt, level.lvlText, level.lvlJc, level.left, level.hanging, undefined),
-  ).join('');
-  return abstractNumXml(listId, levels) + numberingString;
+  return abstractNumXml(listId, DECIMAL_LEVELS_XML) + numberingString;
 }
 
 /** The instance for `listId`, put in front of the instances collected so far. */

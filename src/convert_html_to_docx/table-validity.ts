@@ -4,7 +4,7 @@
  * with a paragraph (so a table inside a cell is followed by an empty one). A table left without
  * rows, which holds nothing, is removed.
  */
-import type { ConversionContext } from './context';
+import { sharedMarkup, type ConversionContext } from './context';
 import type { XmlDocument, XmlElement, XmlNode } from './xml';
 
 /** The writing width of the page, 16 cm, in twentieths of a point. */
@@ -64,8 +64,22 @@ function newCell(doc: XmlDocument): XmlElement {
   return doc.createElement('w:tc');
 }
 
+/** True when the cell is properties, then paragraphs and tables only, ending with a paragraph: nothing to repair. */
+function isValidCell(cell: XmlElement): boolean {
+  const children = cell.children;
+  let i = 0;
+  while (i < children.length && isElement(children[i]!, 'w:tcPr')) i++;
+  if (i === children.length) return false;
+  for (; i < children.length; i++) {
+    const child = children[i]!;
+    if (child.kind !== 'element' || !BLOCK_NAMES.has(child.name)) return false;
+  }
+  return isElement(children[children.length - 1]!, 'w:p');
+}
+
 /** A cell's content as blocks, ending with a paragraph. */
 function repairCell(cell: XmlElement, doc: XmlDocument): void {
+  if (isValidCell(cell)) return;
   const properties: XmlNode[] = [];
   const content: XmlNode[] = [];
   for (const child of cell.children) {
@@ -86,6 +100,10 @@ function holdsSomething(node: XmlNode): boolean {
 
 /** A row's children as cells only: stray content joins the cell before it (or after it, or a new one). */
 function repairRow(row: XmlElement, doc: XmlDocument): void {
+  if (row.children.every((child) => isElement(child, 'w:tc'))) {
+    for (const cell of row.children) repairCell(cell as XmlElement, doc);
+    return;
+  }
   const cells: XmlElement[] = [];
   const pendingBeforeFirstCell: XmlNode[] = [];
   for (const child of row.children.slice()) {
@@ -120,7 +138,8 @@ function prependToCell(cell: XmlElement, nodes: XmlNode[]): void {
  * A table's children as properties, grid and rows: stray cells get a row of their own, other stray
  * content joins a neighbouring cell; returns false when the table has no rows left.
  */
-function repairTable(table: XmlElement, doc: XmlDocument): boolean {
+function repairTable(table: XmlElement, ctx: ConversionContext): boolean {
+  const doc = ctx.xmlDoc;
   let properties: XmlElement | null = null;
   const rows: XmlElement[] = [];
   const strayBeforeFirstRow: XmlNode[] = [];
@@ -167,8 +186,11 @@ function repairTable(table: XmlElement, doc: XmlDocument): boolean {
   // A loop, not Math.max(...rows): a spread of a very long table overflows the stack.
   let columns = 0;
   for (const row of keptRows) columns = Math.max(columns, row.children.length);
+  // Every kept row holds a cell, so the grid has at least one column.
   const grid = doc.createElement('w:tblGrid');
-  for (const width of gridColumnWidths(columns)) grid.appendChild(doc.createElement('w:gridCol')).setAttribute('w:w', String(width));
+  grid.appendChild(
+    sharedMarkup(ctx, 'gridCol ' + columns, () => gridColumnWidths(columns).map((width) => doc.createElement('w:gridCol').setAttribute('w:w', String(width)))),
+  );
   table.replaceChildren([...(properties === null ? [] : [properties]), grid, ...keptRows]);
   return true;
 }
@@ -185,6 +207,6 @@ export function makeTablesValid(body: XmlElement, ctx: ConversionContext): void 
   const tables = tablesInDocumentOrder(body);
   for (let i = tables.length - 1; i >= 0; i--) {
     const table = tables[i]!;
-    if (!repairTable(table, ctx.xmlDoc)) removeFromParent(table);
+    if (!repairTable(table, ctx)) removeFromParent(table);
   }
 }

@@ -1,6 +1,6 @@
 /** Builders for tables: "TABLE", "TR", the cells "TD" and "TH", and "CAPTION". */
 import { cellWidthText } from './cell-width';
-import type { ConversionContext } from './context';
+import { sharedMarkup, type ConversionContext } from './context';
 import { appendHtmlElement, type HtmlNode } from './html-node';
 import { createNoInsert } from './marker';
 import { XmlDocument, XmlShared, type XmlElement } from './xml';
@@ -54,18 +54,14 @@ export function createTableNode(_node: HtmlNode, ctx: ConversionContext): XmlEle
  * thousands of times with few distinct widths, so each is written once per run and shared.
  */
 function cellProperties(ctx: ConversionContext, cols: number, shaded: boolean): XmlShared {
-  const key = cols * 2 + (shaded ? 1 : 0);
-  let shared = ctx.cellProperties.get(key);
-  if (shared === undefined) {
+  return sharedMarkup(ctx, (shaded ? 'tcPr shaded ' : 'tcPr ') + cols, () => {
     const doc = ctx.xmlDoc;
     const width = doc.createElement('w:tcW').setAttribute('w:type', 'pct').setAttribute('w:w', cellWidthText(cols));
     const borders = doc.createElement('w:tcBorders');
     for (const name of CELL_BORDERS) borders.appendChild(border(doc, name, '10'));
     const shading = shaded ? [doc.createElement('w:shd').setAttribute('w:val', 'clear').setAttribute('w:fill', 'EEEEEE')] : [];
-    shared = XmlShared.of([width, borders, ...shading, doc.createElement('w:vAlign').setAttribute('w:val', 'bottom')]);
-    ctx.cellProperties.set(key, shared);
-  }
-  return shared;
+    return [width, borders, ...shading, doc.createElement('w:vAlign').setAttribute('w:val', 'bottom')];
+  });
 }
 
 function countCells(row: HtmlNode): number {
@@ -117,8 +113,7 @@ export function createNodeCaption(node: HtmlNode, ctx: ConversionContext): XmlEl
     textElement.setAttribute('xml:space', 'preserve');
     textElement.appendChild(doc.createTextNode(text));
     // The table is normally the container's last child, so search from the end.
-    container.children.splice(container.children.lastIndexOf(table), 0, paragraph);
-    paragraph.parent = container;
+    container.insertChildAt(container.children.lastIndexOf(table), paragraph);
   }
   return createNoInsert(ctx);
 }

@@ -315,7 +315,9 @@ export const liftNestedContent: ValidityPass = (body) => {
     const container = containers.pop()!;
     const sink: BlockSink = { blocks: [], onTable };
     let strays: XmlElement | null = null;
-    for (const child of container.children) {
+    const children = container.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i]!;
       const inline = child.kind !== 'element' || child.name === 'w:r' || child.name === 'w:hyperlink';
       if (inline) {
         strays ??= new XmlElement('w:p');

@@ -48,6 +48,29 @@ export class XmlShared {
 
 export type XmlNode = XmlElement | XmlText | XmlShared;
 
+/** The children of every element that has none: one frozen array, so a leaf costs no array of its own. */
+const NO_CHILDREN: readonly XmlNode[] = Object.freeze([]);
+
+/**
+ * `list` with `item` added at the end. Short lists are copied into an array of the exact size: a
+ * pushed-to array reserves room for 16 more, while most elements hold one to three children, all
+ * kept until the package is written. Longer lists (owned by the element) grow in place.
+ */
+function withAdded<T>(list: readonly T[], item: T): T[] {
+  switch (list.length) {
+    case 0:
+      return [item];
+    case 1:
+      return [list[0]!, item];
+    case 2:
+      return [list[0]!, list[1]!, item];
+    default: {
+      const grown = list as T[];
+      grown.push(item);
+      return grown;
+    }
+  }
+}
 
 export class XmlElement {
   readonly kind = 'element' as const;
@@ -57,7 +80,8 @@ export class XmlElement {
    * of objects per element low, which matters for the garbage collector in large documents.
    */
   attributeList: string[] | null = null;
-  children: XmlNode[] = [];
+  /** Read-only to callers: changed through the methods below, which may replace the array. */
+  children: readonly XmlNode[] = NO_CHILDREN;
 
   constructor(readonly name: string) {}
 
@@ -82,7 +106,8 @@ export class XmlElement {
         return this;
       }
     }
-    list.push(name, value);
+    if (list.length === 2) this.attributeList = [list[0]!, list[1]!, name, value];
+    else list.push(name, value);
     return this;
   }
 
@@ -96,7 +121,7 @@ export class XmlElement {
   appendChild<T extends XmlNode>(child: T): T {
     if (child.parent) detach(child);
     child.parent = this;
-    this.children.push(child);
+    this.children = withAdded(this.children, child);
     return child;
   }
 
@@ -106,7 +131,16 @@ export class XmlElement {
    */
   adoptChild<T extends XmlNode>(child: T): T {
     child.parent = this;
-    this.children.push(child);
+    this.children = withAdded(this.children, child);
+    return child;
+  }
+
+  /** Inserts a node before the child at `index` (at the end when `index` is the number of children). */
+  insertChildAt<T extends XmlNode>(index: number, child: T): T {
+    if (child.parent) detach(child);
+    child.parent = this;
+    const children = this.children;
+    this.children = [...children.slice(0, index), child, ...children.slice(index)];
     return child;
   }
 
@@ -143,7 +177,8 @@ function detach(child: XmlNode): void {
   const siblings = parent.children;
   // Moving the last child is the common case; avoid the linear search for it.
   const index = siblings[siblings.length - 1] === child ? siblings.length - 1 : siblings.indexOf(child);
-  if (index >= 0) siblings.splice(index, 1);
+  // The array holds the child, so it is one of the element's own, never the shared empty one.
+  if (index >= 0) (siblings as XmlNode[]).splice(index, 1);
   child.parent = null;
 }
 
