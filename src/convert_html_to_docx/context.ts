@@ -42,6 +42,8 @@ export interface ConversionContext {
   openTables: OpenTable[];
   /** Set by the direction test; text runs follow it. */
   orientationRTL: boolean;
+  /** The addresses of the links met so far (`linkAddress`). */
+  readonly linkAddresses: Map<HtmlNode, string>;
   /** Constant subtrees written once in this run and shared, by a key their builder chooses (`sharedMarkup`). */
   readonly sharedMarkup: Map<string, XmlShared>;
 }
@@ -64,6 +66,7 @@ export function createContext(): ConversionContext {
     openTables: [],
     orientationRTL: false,
     sharedMarkup: new Map(),
+    linkAddresses: new Map(),
   };
 }
 

@@ -9,19 +9,22 @@
  * from the DOM node itself, once per use.
  */
 
+import type { ConversionContext } from './context';
+
 const NO_CHILDREN: readonly HtmlNode[] = Object.freeze([]);
 
 /** Past this many children, reading by `nextSibling` could grow quadratic in happy-dom; `childNodes` takes over. */
 const SIBLING_READ_LIMIT = 32;
 
+const LIST_BELOW = 1;
+const CHILD_WITH_LIST_BELOW = 2;
+
+/** One node of the HTML tree as the converter reads it. Kept small: a document has one per node, all alive during the walk. */
 export class HtmlNode {
   /** The children in document order; grows when a builder adds one (`appendHtmlElement`). */
   children: readonly HtmlNode[] = NO_CHILDREN;
-  /** Kinship fact: a list or list item lies below this node, with no table cell on the way. */
-  listBelow = false;
-  /** Kinship fact: one of this node's children has a list below it. */
-  childWithListBelow = false;
-  private address: string | null = null;
+  /** The kinship facts, as bits. */
+  private facts = 0;
 
   constructor(
     readonly dom: Node,
@@ -30,13 +33,22 @@ export class HtmlNode {
     readonly parent: HtmlNode | null,
   ) {}
 
-  /**
-   * The address of a link: its href resolved to an absolute address by the tree (the text as written
-   * when it cannot be resolved), or "" when the element has no href attribute. Read once.
-   */
-  get linkAddress(): string {
-    if (this.address === null) this.address = readLinkAddress(this.dom);
-    return this.address;
+  /** Kinship fact: a list or list item lies below this node, with no table cell on the way. */
+  get listBelow(): boolean {
+    return (this.facts & LIST_BELOW) !== 0;
+  }
+
+  set listBelow(value: boolean) {
+    this.facts = value ? this.facts | LIST_BELOW : this.facts & ~LIST_BELOW;
+  }
+
+  /** Kinship fact: one of this node's children has a list below it. */
+  get childWithListBelow(): boolean {
+    return (this.facts & CHILD_WITH_LIST_BELOW) !== 0;
+  }
+
+  set childWithListBelow(value: boolean) {
+    this.facts = value ? this.facts | CHILD_WITH_LIST_BELOW : this.facts & ~CHILD_WITH_LIST_BELOW;
   }
 }
 
@@ -44,9 +56,10 @@ export class HtmlNode {
 export function readHtmlTree(root: Node): HtmlNode {
   const top = new HtmlNode(root, root.nodeName, null);
   const stack: HtmlNode[] = [top];
+  const scratch: HtmlNode[] = [];
   while (stack.length > 0) {
     const node = stack.pop()!;
-    const children = readChildren(node);
+    const children = readChildren(node, scratch);
     if (children === NO_CHILDREN) continue;
     node.children = children;
     for (let i = 0; i < children.length; i++) stack.push(children[i]!);
@@ -54,24 +67,27 @@ export function readHtmlTree(root: Node): HtmlNode {
   return top;
 }
 
-function readChildren(parent: HtmlNode): readonly HtmlNode[] {
+/**
+ * The node's children, collected in `scratch` (reused from node to node) and copied into an array
+ * of their exact number: most nodes have a few children, and the arrays are kept for the whole run.
+ */
+function readChildren(parent: HtmlNode, scratch: HtmlNode[]): readonly HtmlNode[] {
   const dom = parent.dom;
   let child = dom.firstChild;
   if (child === null) return NO_CHILDREN;
   const last = dom.lastChild;
-  const children: HtmlNode[] = [];
+  let count = 0;
   while (child !== null) {
-    children.push(new HtmlNode(child, child.nodeName, parent));
+    scratch[count++] = new HtmlNode(child, child.nodeName, parent);
     if (child === last) break;
-    if (children.length === SIBLING_READ_LIMIT) {
+    if (count === SIBLING_READ_LIMIT) {
       const all = Array.from(dom.childNodes);
-      for (let i = SIBLING_READ_LIMIT; i < all.length; i++) children.push(new HtmlNode(all[i]!, all[i]!.nodeName, parent));
+      for (let i = SIBLING_READ_LIMIT; i < all.length; i++) scratch[count++] = new HtmlNode(all[i]!, all[i]!.nodeName, parent);
       break;
     }
     child = child.nextSibling;
   }
-  // A pushed-to array reserves room for 16 more; most nodes have a few children, kept for the whole run.
-  return children.length < 16 ? children.slice() : children;
+  return scratch.slice(0, count);
 }
 
 /** Appends a new, empty element to the node in the HTML tree and in its view; null when the node has no document. */
@@ -118,6 +134,20 @@ export function textOf(node: HtmlNode): string {
 export function attributeOf(node: HtmlNode, name: string): string | null {
   const element = node.dom as Element;
   return typeof element.getAttribute === 'function' ? element.getAttribute(name) : null;
+}
+
+/**
+ * The address of a link: its href resolved to an absolute address by the tree (the text as written
+ * when it cannot be resolved), or "" when the element has no href attribute. Read once per link:
+ * the link and each of its texts ask for it.
+ */
+export function linkAddress(node: HtmlNode, ctx: ConversionContext): string {
+  let address = ctx.linkAddresses.get(node);
+  if (address === undefined) {
+    address = readLinkAddress(node.dom);
+    ctx.linkAddresses.set(node, address);
+  }
+  return address;
 }
 
 function readLinkAddress(node: Node): string {

@@ -1,6 +1,6 @@
 /** Builder for links ("A"): a hyperlink with an external relationship, or a notice for a linked picture. */
 import type { ConversionContext } from './context';
-import type { HtmlNode } from './html-node';
+import { linkAddress, type HtmlNode } from './html-node';
 import { RELATIONSHIP_TYPES, relationshipEntry } from './package-texts';
 import { createNodeParagraphOrRun, wrapWhereBlockIsNeeded } from './paragraphs';
 import type { XmlElement } from './xml';
@@ -15,9 +15,7 @@ function holdsPictureDirectly(node: HtmlNode): boolean {
 function noticeRun(ctx: ConversionContext): XmlElement {
   const doc = ctx.xmlDoc;
   const run = doc.createElement('w:r');
-  const text = run.appendChild(doc.createElement('w:t'));
-  text.setAttribute('xml:space', 'preserve');
-  text.appendChild(doc.createTextNode(LINK_NOTICE));
+  run.appendChild(doc.createRunText(LINK_NOTICE));
   return run;
 }
 
@@ -38,7 +36,7 @@ export function createHiperlinkNode(node: HtmlNode, ctx: ConversionContext, numL
 
 /** A link with an address takes the next link number and adds its relationship; one without is a plain element. */
 export function createNodeA(node: HtmlNode, ctx: ConversionContext): XmlElement {
-  const address = node.linkAddress;
+  const address = linkAddress(node, ctx);
   if (address === '') return createNodeParagraphOrRun(node, ctx);
   const numLink = ctx.numLink;
   ctx.relsDocumentXML += relationshipEntry('link' + numLink, RELATIONSHIP_TYPES.hyperlink, address, true);

@@ -17,9 +17,7 @@ export const IMAGE_NOTICE = 'IMAGE FORMAT NOT AVAILABLE!';
 export function nodeVoid(ctx: ConversionContext): XmlElement {
   const doc = ctx.xmlDoc;
   const run = doc.createElement('w:r');
-  const text = run.appendChild(doc.createElement('w:t'));
-  text.setAttribute('xml:space', 'preserve');
-  text.appendChild(doc.createTextNode(IMAGE_NOTICE));
+  run.appendChild(doc.createRunText(IMAGE_NOTICE));
   return run;
 }
 

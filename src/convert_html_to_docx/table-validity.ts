@@ -94,7 +94,8 @@ function repairCell(cell: XmlElement, doc: XmlDocument): void {
 
 /** Drops elements that hold nothing at all (the empty run of a comment) where only rows or cells may stand. */
 function holdsSomething(node: XmlNode): boolean {
-  if (node.kind === 'shared') return true;
+  // Shared markup and a run's text element always hold something.
+  if (node.kind === 'shared' || node.kind === 'runText') return true;
   return node.kind === 'element' ? node.children.length > 0 : node.text.trim() !== '';
 }
 

@@ -109,9 +109,7 @@ export function createNodeCaption(node: HtmlNode, ctx: ConversionContext): XmlEl
     const paragraph = doc.createElement('w:p');
     const run = paragraph.appendChild(doc.createElement('w:r'));
     if (ctx.orientationRTL) run.appendChild(doc.createElement('w:rPr')).appendChild(doc.createElement('w:rtl')).setAttribute('w:val', '1');
-    const textElement = run.appendChild(doc.createElement('w:t'));
-    textElement.setAttribute('xml:space', 'preserve');
-    textElement.appendChild(doc.createTextNode(text));
+    run.appendChild(doc.createRunText(text));
     // The table is normally the container's last child, so search from the end.
     container.insertChildAt(container.children.lastIndexOf(table), paragraph);
   }

@@ -1,6 +1,6 @@
 /** The text-node builder. */
 import type { ConversionContext } from './context';
-import { isDirectlyInBodyOrTd, parentName, textOf, type HtmlNode } from './html-node';
+import { isDirectlyInBodyOrTd, linkAddress, parentName, textOf, type HtmlNode } from './html-node';
 import { createNoInsert } from './marker';
 import type { XmlElement } from './xml';
 
@@ -12,9 +12,9 @@ export function isWhiteSpaceOnly(text: string): boolean {
 }
 
 /** True when the text's own parent is a link with an address. */
-function standsDirectlyInLink(node: HtmlNode): boolean {
+function standsDirectlyInLink(node: HtmlNode, ctx: ConversionContext): boolean {
   const parent = node.parent;
-  return parent !== null && parent.name === 'A' && parent.linkAddress !== '';
+  return parent !== null && parent.name === 'A' && linkAddress(parent, ctx) !== '';
 }
 
 /** A text run (in a paragraph directly in BODY or TD), or the marker for text that yields nothing. */
@@ -26,15 +26,13 @@ export function createMyTextNode(node: HtmlNode, ctx: ConversionContext): XmlEle
 
   const doc = ctx.xmlDoc;
   const run = doc.createElement('w:r');
-  const linkStyle = standsDirectlyInLink(node);
+  const linkStyle = standsDirectlyInLink(node, ctx);
   if (linkStyle || ctx.orientationRTL) {
     const properties = run.appendChild(doc.createElement('w:rPr'));
     if (linkStyle) properties.appendChild(doc.createElement('w:rStyle')).setAttribute('w:val', 'Hyperlink');
     if (ctx.orientationRTL) properties.appendChild(doc.createElement('w:rtl')).setAttribute('w:val', '1');
   }
-  const textElement = run.appendChild(doc.createElement('w:t'));
-  textElement.setAttribute('xml:space', 'preserve');
-  textElement.appendChild(doc.createTextNode(text));
+  run.appendChild(doc.createRunText(text));
 
   if (!isDirectlyInBodyOrTd(node)) return run;
   const paragraph = doc.createElement('w:p');

@@ -4,9 +4,9 @@
  * can put runs in runs, hyperlinks in runs and paragraphs in paragraphs; these passes take such
  * trees apart, losing no text and no formatting and changing nothing that is already valid.
  */
-import type { ConversionContext } from './context';
+import { sharedMarkup, type ConversionContext } from './context';
 import { makeTablesValid } from './table-validity';
-import { XmlElement, cloneElement, type XmlNode } from './xml';
+import { XmlElement, cloneElement, serializeElement, type XmlNode } from './xml';
 
 /** One pass over the finished body. Passes run in the order of `VALIDITY_PASSES`. */
 export type ValidityPass = (body: XmlElement, ctx: ConversionContext) => void;
@@ -37,15 +37,32 @@ function propertyRank(element: XmlElement): number {
 /** The inherited properties with the run's own on top: its own win where both set the same one. */
 function mergeProperties(inherited: RunProperties, own: XmlElement | null): RunProperties {
   if (own === null || own.children.length === 0) return inherited;
-  const byName = new Map<string, XmlElement>();
-  for (const property of inherited) byName.set(property.name, property);
-  for (const property of own.elements()) byName.set(property.name, property);
-  return [...byName.values()].sort((a, b) => propertyRank(a) - propertyRank(b));
+  // A handful of properties at most: a linear search beats a map. One of a name keeps the place
+  // of the first and the value of the last, as when setting them one after another.
+  const merged = inherited.slice();
+  const ownChildren = own.children;
+  for (let i = 0; i < ownChildren.length; i++) {
+    const property = ownChildren[i]!;
+    if (property.kind !== 'element') continue;
+    let at = merged.length - 1;
+    while (at >= 0 && merged[at]!.name !== property.name) at--;
+    if (at >= 0) merged[at] = property;
+    else merged.push(property);
+  }
+  if (merged.length > 1) merged.sort((a, b) => propertyRank(a) - propertyRank(b));
+  return merged;
 }
 
-function propertiesElement(properties: RunProperties): XmlElement {
+/**
+ * A "w:rPr" holding copies of the properties. The copies are written once per run of the
+ * converter for each distinct set and shared: documents repeat a few sets (bold, italic, a link's
+ * style) thousands of times, and lifted runs are final, so nothing looks inside them again.
+ */
+function propertiesElement(properties: RunProperties, ctx: ConversionContext): XmlElement {
+  let key = 'rPr ';
+  for (const property of properties) key += serializeElement(property);
   const rPr = new XmlElement('w:rPr');
-  for (const property of properties) rPr.adoptChild(cloneElement(property));
+  rPr.adoptChild(sharedMarkup(ctx, key, () => properties.map(cloneElement)));
   return rPr;
 }
 
@@ -129,6 +146,7 @@ type Frame = ParagraphFrame | RunFrame | LinkFrame;
 interface BlockSink {
   readonly blocks: XmlNode[];
   readonly onTable: (table: XmlElement) => void;
+  readonly ctx: ConversionContext;
 }
 
 function startParagraph(source: XmlElement, sink: BlockSink): ParagraphFrame {
@@ -172,7 +190,7 @@ function runOutput(frame: RunFrame, sink: BlockSink): XmlElement {
   if (frame.pending === null || frame.pendingSegment !== frame.paragraph.segment) {
     const run = new XmlElement('w:r');
     copyAttributes(frame.source, run);
-    if (frame.properties.length > 0) run.adoptChild(propertiesElement(frame.properties));
+    if (frame.properties.length > 0) run.adoptChild(propertiesElement(frame.properties, sink.ctx));
     inlineContainer(frame.link, frame.paragraph, sink).adoptChild(run);
     frame.pending = run;
     frame.pendingSegment = frame.paragraph.segment;
@@ -207,7 +225,7 @@ function emitFlatRun(run: XmlElement, frame: Frame, inherited: RunProperties, si
   const own = firstChildNamed(run, 'w:rPr');
   const lifted = new XmlElement('w:r');
   copyAttributes(run, lifted);
-  lifted.adoptChild(propertiesElement(mergeProperties(inherited, own)));
+  lifted.adoptChild(propertiesElement(mergeProperties(inherited, own), sink.ctx));
   for (const child of run.children) if (child !== own) lifted.adoptChild(child);
   target.adoptChild(lifted);
 }
@@ -303,7 +321,7 @@ function normalizeParagraph(paragraph: XmlElement, sink: BlockSink): void {
  * table cell: lifted out so that each block container holds only blocks and each paragraph only
  * flat runs and hyperlinks. Inline content standing directly in a block container gets a paragraph.
  */
-export const liftNestedContent: ValidityPass = (body) => {
+export const liftNestedContent: ValidityPass = (body, ctx) => {
   const containers: XmlElement[] = [body];
   const onTable = (table: XmlElement): void => {
     for (const row of table.children) {
@@ -313,7 +331,7 @@ export const liftNestedContent: ValidityPass = (body) => {
   };
   while (containers.length > 0) {
     const container = containers.pop()!;
-    const sink: BlockSink = { blocks: [], onTable };
+    const sink: BlockSink = { blocks: [], onTable, ctx };
     let strays: XmlElement | null = null;
     const children = container.children;
     for (let i = 0; i < children.length; i++) {

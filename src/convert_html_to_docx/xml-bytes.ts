@@ -3,7 +3,7 @@
  * `serializeElement` followed by UTF-8 encoding, without building the text first. The main
  * document is by far the largest part, and this is the converter's hottest loop after the walk.
  */
-import type { XmlElement } from './xml';
+import { RUN_TEXT_CLOSE, RUN_TEXT_OPEN, type XmlElement } from './xml';
 
 class ByteSink {
   private buffer: Uint8Array;
@@ -149,6 +149,8 @@ class MarkupCache {
   }
 }
 
+const RUN_TEXT_OPEN_BYTES = ascii(RUN_TEXT_OPEN);
+const RUN_TEXT_CLOSE_BYTES = ascii(RUN_TEXT_CLOSE);
 const SELF_CLOSE = ascii('/>');
 const TAG_END = ascii('>');
 const QUOTE = ascii('"');
@@ -188,8 +190,15 @@ export function serializeElementToUtf8(root: XmlElement, before = '', after = ''
     while (index < children.length) {
       const child = children[index]!;
       if (child.kind === 'element') break;
-      if (child.kind === 'text') sink.escaped(child.text, false);
-      else sink.bytes(child.bytes);
+      if (child.kind === 'text') {
+        sink.escaped(child.text, false);
+      } else if (child.kind === 'runText') {
+        sink.bytes(RUN_TEXT_OPEN_BYTES);
+        sink.escaped(child.text, false);
+        sink.bytes(RUN_TEXT_CLOSE_BYTES);
+      } else {
+        sink.bytes(child.bytes);
+      }
       index++;
     }
     if (index < children.length) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cloneElement, el, escapeAttribute, serializeElement, XmlShared, XmlText } from './xml';
+import { cloneElement, el, escapeAttribute, serializeElement, XmlRunText, XmlShared, XmlText } from './xml';
 import { serializeElementToUtf8 } from './xml-bytes';
 
 describe('the XML serialiser', () => {
@@ -59,7 +59,9 @@ describe('the XML serialiser', () => {
       el('w:tcPr', {}, [shared]),
       el('w:p', { 'w:x': 'a"b\tc\nd\re<f>&' }, [el('w:t', {}, [new XmlText('café 😀 a<b>&c\rd\u0001e\ud800f\tg\n')])]),
       el('w:tcPr', {}, [shared, new XmlText('after')]),
+      el('w:r', {}, [new XmlRunText(' a<b>&c\u0002 ')]),
     ]);
+    expect(serializeElement(tree)).toContain('<w:r><w:t xml:space="preserve"> a&lt;b&gt;&amp;c </w:t></w:r>');
     const text = '<?xml?>' + serializeElement(tree) + '</end>';
     expect(new TextDecoder().decode(serializeElementToUtf8(tree, '<?xml?>', '</end>', 16))).toBe(text);
   });

@@ -46,7 +46,22 @@ export class XmlShared {
   }
 }
 
-export type XmlNode = XmlElement | XmlText | XmlShared;
+/**
+ * A run's text element with its text, `<w:t xml:space="preserve">text</w:t>`, as one node instead
+ * of an element, an attribute list, a child list and a text node: a document holds one per text,
+ * all kept until the package is written. It stands only inside runs, where the passes treat it,
+ * like text, as content to keep in place.
+ */
+export class XmlRunText {
+  readonly kind = 'runText' as const;
+  parent: XmlElement | null = null;
+  constructor(public text: string) {}
+}
+
+export const RUN_TEXT_OPEN = '<w:t xml:space="preserve">';
+export const RUN_TEXT_CLOSE = '</w:t>';
+
+export type XmlNode = XmlElement | XmlText | XmlShared | XmlRunText;
 
 /** The children of every element that has none: one frozen array, so a leaf costs no array of its own. */
 const NO_CHILDREN: readonly XmlNode[] = Object.freeze([]);
@@ -197,6 +212,11 @@ export class XmlDocument {
   createTextNode(text: string): XmlText {
     return new XmlText(text);
   }
+
+  /** `<w:t xml:space="preserve">text</w:t>`, the text element of a run. */
+  createRunText(text: string): XmlRunText {
+    return new XmlRunText(text);
+  }
 }
 
 /** Builds an element with attributes (in the given order) and children in one expression. */
@@ -216,6 +236,8 @@ export function cloneElement(source: XmlElement): XmlElement {
     for (const child of from.children) {
       if (child.kind === 'text') {
         to.appendChild(new XmlText(child.text));
+      } else if (child.kind === 'runText') {
+        to.appendChild(new XmlRunText(child.text));
       } else if (child.kind === 'shared') {
         to.appendChild(child);
       } else {
@@ -299,7 +321,9 @@ export function serializeElement(root: XmlElement): string {
     while (index < children.length) {
       const child = children[index]!;
       if (child.kind === 'element') break;
-      out += child.kind === 'text' ? escapeText(child.text) : child.markup;
+      if (child.kind === 'text') out += escapeText(child.text);
+      else if (child.kind === 'runText') out += RUN_TEXT_OPEN + escapeText(child.text) + RUN_TEXT_CLOSE;
+      else out += child.markup;
       index++;
     }
     if (index < children.length) {
