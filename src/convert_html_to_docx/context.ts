@@ -43,7 +43,7 @@ export interface ConversionContext {
   /** Set by the direction test; text runs follow it. */
   orientationRTL: boolean;
   /** The addresses of the links met so far (`linkAddress`). */
-  readonly linkAddresses: Map<HtmlNode, string>;
+  readonly linkAddresses: Map<Node, string>;
   /** Constant subtrees written once in this run and shared, by a key their builder chooses (`sharedMarkup`). */
   readonly sharedMarkup: Map<string, XmlShared>;
 }

@@ -52,19 +52,29 @@ export class HtmlNode {
   }
 }
 
-/** Reads `root` and everything below it. Linear in its size; iterative, so depth does not matter. */
-export function readHtmlTree(root: Node): HtmlNode {
+/** Reads `root` and its children, not yet what lies below them (`readSubtree` reads that). */
+export function readHtmlTop(root: Node): HtmlNode {
   const top = new HtmlNode(root, root.nodeName, null);
-  const stack: HtmlNode[] = [top];
+  top.children = readChildren(top, []);
+  return top;
+}
+
+/** Reads everything below `node`. Linear in its size; iterative, so depth does not matter. */
+export function readSubtree(node: HtmlNode): void {
+  const stack: HtmlNode[] = [node];
   const scratch: HtmlNode[] = [];
   while (stack.length > 0) {
-    const node = stack.pop()!;
-    const children = readChildren(node, scratch);
+    const next = stack.pop()!;
+    const children = readChildren(next, scratch);
     if (children === NO_CHILDREN) continue;
-    node.children = children;
+    next.children = children;
     for (let i = 0; i < children.length; i++) stack.push(children[i]!);
   }
-  return top;
+}
+
+/** Lets go of everything below `node` once the walk has left it, so that it can be collected early. */
+export function releaseSubtree(node: HtmlNode): void {
+  node.children = NO_CHILDREN;
 }
 
 /**
@@ -142,10 +152,11 @@ export function attributeOf(node: HtmlNode, name: string): string | null {
  * the link and each of its texts ask for it.
  */
 export function linkAddress(node: HtmlNode, ctx: ConversionContext): string {
-  let address = ctx.linkAddresses.get(node);
+  // Keyed by the DOM node, which outlives the walk anyway, so that the walk's nodes can go once it ends.
+  let address = ctx.linkAddresses.get(node.dom);
   if (address === undefined) {
     address = readLinkAddress(node.dom);
-    ctx.linkAddresses.set(node, address);
+    ctx.linkAddresses.set(node.dom, address);
   }
   return address;
 }

@@ -5,8 +5,8 @@
 import { createContext, type ConversionContext } from './context';
 import { writePackage } from './package';
 import { convertAllUrlImagesToBase64 as inlineRemotePictures, type PrepassPlatform } from './prepass';
-import { makeValid } from './validity';
-import { createNodeXML } from './walk';
+import { BodyWriter } from './body-writer';
+import { createNodeXML, type WalkStep } from './walk';
 import type { XmlElement } from './xml';
 
 export type { ConversionContext } from './context';
@@ -19,17 +19,22 @@ export const DOCX_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.wo
 /** Runs one whole conversion and returns the package bytes. Saves nothing. */
 export function generateDocx(doc: Document): Uint8Array {
   const ctx = createContext();
-  const body = walkBody(doc, ctx);
-  if (body) makeValid(body, ctx);
-  return writePackage(ctx, body);
+  // The body's blocks are made valid and serialised as the walk finishes them (see BodyWriter),
+  // which gives the same bytes as `makeValid` and serialising the whole body at the end.
+  const writer = new BodyWriter(ctx);
+  const body = walkBody(doc, ctx, (walked) => writer.settle(walked));
+  return writePackage(ctx, body === null ? null : writer.finish(body));
 }
 
-/** The walk from the document's first body element; null when the document has none. */
-export function walkBody(doc: Document, ctx: ConversionContext): XmlElement | null {
+/**
+ * The walk from the document's first body element; null when the document has none.
+ * `afterEachChild` runs each time the walk has finished a child of the body.
+ */
+export function walkBody(doc: Document, ctx: ConversionContext, afterEachChild?: WalkStep): XmlElement | null {
   const bodyNode = firstBody(doc);
   if (bodyNode === null) return null;
   const root = ctx.xmlDoc.documentElement;
-  createNodeXML(bodyNode, ctx, root);
+  createNodeXML(bodyNode, ctx, root, afterEachChild);
   for (const child of root.children) if (child.kind === 'element' && child.name === 'w:body') return child;
   return null;
 }

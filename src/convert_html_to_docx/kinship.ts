@@ -14,19 +14,23 @@ import type { HtmlNode } from './html-node';
 const LIST_NAMES: ReadonlySet<string> = new Set(['UL', 'OL', 'LI']);
 
 /** Children of these are never list-related, and the search does not enter them ("TH" is a cell like "TD"). */
-function blocksSearch(node: HtmlNode): boolean {
+export function blocksSearch(node: HtmlNode): boolean {
   const name = node.name;
   return name === 'BODY' || name === 'TD' || name === 'TH';
 }
 
-/** Records the facts for the subtree of `root`. Linear in its size; iterative, so depth does not matter. */
-export function computeKinship(root: HtmlNode): void {
-  const stack: HtmlNode[] = [root];
+/**
+ * Records the facts for `top` and everything below it. The facts of a node depend only on the
+ * subtree of its parent, and the search stops at "BODY", so each child of the body can be done
+ * on its own, just before the walk enters it. Linear in its size; iterative, so depth does not matter.
+ */
+export function computeKinship(top: HtmlNode): void {
+  const stack: HtmlNode[] = [top];
   while (stack.length > 0) {
     const node = stack.pop()!;
     const children = node.children;
     for (let i = 0; i < children.length; i++) stack.push(children[i]!);
-    if (!LIST_NAMES.has(node.name) || node === root) continue;
+    if (!LIST_NAMES.has(node.name)) continue;
     // A list or item not directly in BODY or TD is list-related, so its parent has a list below it,
     // and so on upwards, until a parent whose children the search does not enter.
     let parent = node.parent;

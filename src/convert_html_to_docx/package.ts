@@ -39,13 +39,15 @@ export function closeDocumentRelationships(ctx: ConversionContext): void {
 
 /**
  * Adds the five fixed-form parts to the archive and renders it. `XmlDocumentDocx` is the "w:body":
- * its serialised text, or the element itself, which is then serialised straight into UTF-8.
+ * its serialised text, or the element itself, which is then serialised straight into UTF-8; or
+ * the main document part already written around it, as UTF-8 (`BodyWriter`).
  */
-export function createDocx(XmlDocumentDocx: string | XmlElement, ctx: ConversionContext): Uint8Array {
+export function createDocx(XmlDocumentDocx: string | XmlElement | Uint8Array, ctx: ConversionContext): Uint8Array {
   const numbering = numberingPart(ctx);
   addTextEntry(ctx, '_rels/.rels', relationShips);
   addTextEntry(ctx, '[Content_Types].xml', contentTypes);
   if (typeof XmlDocumentDocx === 'string') addTextEntry(ctx, 'word/document.xml', head_docx + XmlDocumentDocx + footer);
+  else if (XmlDocumentDocx instanceof Uint8Array) ctx.zip.set('word/document.xml', XmlDocumentDocx);
   else ctx.zip.set('word/document.xml', serializeElementToUtf8(XmlDocumentDocx, head_docx, footer));
   addTextEntry(ctx, 'word/styles.xml', estilos);
   addTextEntry(ctx, 'word/numbering.xml', numbering);
@@ -61,8 +63,11 @@ export function renderArchive(ctx: ConversionContext): Uint8Array {
   return zipSync(files);
 }
 
-/** The steps after the walk: relationships closed, the body serialised (an empty one when there is none), the package written. */
-export function writePackage(ctx: ConversionContext, body: XmlElement | null): Uint8Array {
+/**
+ * The steps after the walk: relationships closed, the body serialised (an empty one when there is
+ * none) unless it comes written already, the package written.
+ */
+export function writePackage(ctx: ConversionContext, body: XmlElement | Uint8Array | null): Uint8Array {
   closeDocumentRelationships(ctx);
   return createDocx(body ?? new XmlElement('w:body'), ctx);
 }

@@ -316,6 +316,11 @@ function normalizeParagraph(paragraph: XmlElement, sink: BlockSink): void {
   }
 }
 
+/** Content that the lifting gathers into a paragraph when it stands directly in the body or a cell, with its like next to it. */
+export function isLooseInline(node: XmlNode): boolean {
+  return node.kind !== 'element' || node.name === 'w:r' || node.name === 'w:hyperlink';
+}
+
 /**
  * Runs in runs, hyperlinks in runs, paragraphs in paragraphs or runs, in the body and in every
  * table cell: lifted out so that each block container holds only blocks and each paragraph only
@@ -336,8 +341,7 @@ export const liftNestedContent: ValidityPass = (body, ctx) => {
     const children = container.children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i]!;
-      const inline = child.kind !== 'element' || child.name === 'w:r' || child.name === 'w:hyperlink';
-      if (inline) {
+      if (isLooseInline(child) || child.kind !== 'element') {
         strays ??= new XmlElement('w:p');
         strays.adoptChild(child);
         continue;

@@ -4,9 +4,9 @@
  * gets an exit step when its subtree is done (that is where open tables close).
  */
 import type { ConversionContext } from './context';
-import { computeKinship, consanguinidadLista } from './kinship';
+import { blocksSearch, computeKinship, consanguinidadLista } from './kinship';
 import { checkIfInsertTag, createTableForOrphanRow, parseHTMLtoDocx } from './dispatch';
-import { readHtmlTree, type HtmlNode } from './html-node';
+import { readHtmlTop, readSubtree, releaseSubtree, type HtmlNode } from './html-node';
 import type { XmlElement } from './xml';
 
 interface Frame {
@@ -25,22 +25,47 @@ interface Placement {
 }
 
 /**
+ * Called each time the walk is back at its start node's level, having walked one of its
+ * children: a chance to take the body's finished blocks (`BodyWriter`).
+ */
+export type WalkStep = (body: XmlElement | null) => void;
+
+/**
  * Walks `node` and everything below it, with `padreXML` as the parent of the node's element.
  * The number of a node's children is read afresh before each child, so a child a builder appends
  * (the cell given to a row without cells) is walked too.
+ *
+ * Below a body, each child's subtree is read (with its kinship facts) just before the walk enters
+ * it and let go once the walk has left it, so that the walk keeps only one child's worth alive.
  */
-export function createNodeXML(node: Node, ctx: ConversionContext, padreXML: XmlElement): void {
-  const tree = readHtmlTree(node);
-  // What the list-kinship test needs, gathered for the whole subtree before anything is placed.
-  computeKinship(tree);
+export function createNodeXML(node: Node, ctx: ConversionContext, padreXML: XmlElement, afterEachChild?: WalkStep): void {
+  const tree = readHtmlTop(node);
+  // What the list-kinship test needs, gathered before anything it concerns is placed: all at once,
+  // unless the start node stops the search (a body), which makes its children's facts independent.
+  const childByChild = blocksSearch(tree);
+  if (!childByChild) {
+    for (const child of tree.children) {
+      readSubtree(child);
+      computeKinship(child);
+    }
+  }
   const placement: Placement = { root: ctx.xmlDoc.documentElement, body: findBody(ctx.xmlDoc.documentElement) };
   const stack: Frame[] = [];
   enter(tree, padreXML, null, ctx, placement, stack);
   while (stack.length > 0) {
     const frame = stack[stack.length - 1]!;
     const children = frame.node.children;
+    const atTop = frame.node === tree;
+    if (atTop && frame.index > 0) {
+      if (childByChild) releaseSubtree(children[frame.index - 1]!);
+      afterEachChild?.(placement.body);
+    }
     if (frame.index < children.length) {
       const child = children[frame.index++]!;
+      if (atTop && childByChild) {
+        readSubtree(child);
+        computeKinship(child);
+      }
       enter(child, frame.element, frame.cell, ctx, placement, stack);
       continue;
     }

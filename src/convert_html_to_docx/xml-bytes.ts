@@ -3,7 +3,7 @@
  * `serializeElement` followed by UTF-8 encoding, without building the text first. The main
  * document is by far the largest part, and this is the converter's hottest loop after the walk.
  */
-import { RUN_TEXT_CLOSE, RUN_TEXT_OPEN, type XmlElement } from './xml';
+import { RUN_TEXT_CLOSE, RUN_TEXT_OPEN, type XmlElement, type XmlNode } from './xml';
 
 class ByteSink {
   private buffer: Uint8Array;
@@ -155,62 +155,122 @@ const SELF_CLOSE = ascii('/>');
 const TAG_END = ascii('>');
 const QUOTE = ascii('"');
 
-/** `before`, the element with its subtree, then `after`, as UTF-8. Iterative, so depth does not matter. */
-export function serializeElementToUtf8(root: XmlElement, before = '', after = '', sizeHint = 1 << 16): Uint8Array {
-  const sink = new ByteSink(sizeHint);
-  const encoder = new TextEncoder();
-  const cache = new MarkupCache();
-  sink.bytes(encoder.encode(before));
-  const elements: XmlElement[] = [root];
-  const positions: number[] = [-1];
-  while (elements.length > 0) {
-    const top = elements.length - 1;
-    const element = elements[top]!;
-    const position = positions[top]!;
-    const children = element.children;
-    if (position === -1) {
-      sink.bytes(cache.open(element.name));
-      const attributes = element.attributeList;
-      if (attributes) {
-        for (let i = 0; i < attributes.length; i += 2) {
-          sink.bytes(cache.attributeStart(attributes[i]!));
-          sink.escaped(attributes[i + 1]!, true);
-          sink.bytes(QUOTE);
+/**
+ * UTF-8 output that elements are serialised into one after another, with the markup pieces they
+ * repeat encoded once. Iterative, so the depth of a tree does not matter.
+ */
+export class Utf8Writer {
+  private readonly sink: ByteSink;
+  private readonly cache = new MarkupCache();
+  private readonly encoder = new TextEncoder();
+  private readonly elements: XmlElement[] = [];
+  private readonly positions: number[] = [];
+
+  constructor(sizeHint = 1 << 16) {
+    this.sink = new ByteSink(sizeHint);
+  }
+
+  /** The number of bytes written so far. */
+  get length(): number {
+    return this.sink.length;
+  }
+
+  /** Drops what was written after the first `length` bytes. */
+  truncate(length: number): void {
+    this.sink.length = Math.min(length, this.sink.length);
+  }
+
+  /** Writes markup as it is, unescaped (the fixed texts around the body). */
+  markup(text: string): void {
+    this.sink.bytes(this.encoder.encode(text));
+  }
+
+  /** Writes any node as the serialisers do. */
+  node(node: XmlNode): void {
+    switch (node.kind) {
+      case 'element':
+        this.element(node);
+        return;
+      case 'text':
+        this.sink.escaped(node.text, false);
+        return;
+      case 'runText':
+        this.sink.bytes(RUN_TEXT_OPEN_BYTES);
+        this.sink.escaped(node.text, false);
+        this.sink.bytes(RUN_TEXT_CLOSE_BYTES);
+        return;
+      case 'shared':
+        this.sink.bytes(node.bytes);
+        return;
+    }
+  }
+
+  /** Writes the element with its subtree, as `serializeElement` would, in UTF-8. */
+  element(root: XmlElement): void {
+    const { sink, cache, elements, positions } = this;
+    elements.push(root);
+    positions.push(-1);
+    while (elements.length > 0) {
+      const top = elements.length - 1;
+      const element = elements[top]!;
+      const position = positions[top]!;
+      const children = element.children;
+      if (position === -1) {
+        sink.bytes(cache.open(element.name));
+        const attributes = element.attributeList;
+        if (attributes) {
+          for (let i = 0; i < attributes.length; i += 2) {
+            sink.bytes(cache.attributeStart(attributes[i]!));
+            sink.escaped(attributes[i + 1]!, true);
+            sink.bytes(QUOTE);
+          }
         }
+        if (children.length === 0) {
+          sink.bytes(SELF_CLOSE);
+          elements.pop();
+          positions.pop();
+          continue;
+        }
+        sink.bytes(TAG_END);
       }
-      if (children.length === 0) {
-        sink.bytes(SELF_CLOSE);
-        elements.pop();
-        positions.pop();
+      let index = position + 1;
+      while (index < children.length) {
+        const child = children[index]!;
+        if (child.kind === 'element') break;
+        if (child.kind === 'text') {
+          sink.escaped(child.text, false);
+        } else if (child.kind === 'runText') {
+          sink.bytes(RUN_TEXT_OPEN_BYTES);
+          sink.escaped(child.text, false);
+          sink.bytes(RUN_TEXT_CLOSE_BYTES);
+        } else {
+          sink.bytes(child.bytes);
+        }
+        index++;
+      }
+      if (index < children.length) {
+        positions[top] = index;
+        elements.push(children[index] as XmlElement);
+        positions.push(-1);
         continue;
       }
-      sink.bytes(TAG_END);
+      sink.bytes(cache.close(element.name));
+      elements.pop();
+      positions.pop();
     }
-    let index = position + 1;
-    while (index < children.length) {
-      const child = children[index]!;
-      if (child.kind === 'element') break;
-      if (child.kind === 'text') {
-        sink.escaped(child.text, false);
-      } else if (child.kind === 'runText') {
-        sink.bytes(RUN_TEXT_OPEN_BYTES);
-        sink.escaped(child.text, false);
-        sink.bytes(RUN_TEXT_CLOSE_BYTES);
-      } else {
-        sink.bytes(child.bytes);
-      }
-      index++;
-    }
-    if (index < children.length) {
-      positions[top] = index;
-      elements.push(children[index] as XmlElement);
-      positions.push(-1);
-      continue;
-    }
-    sink.bytes(cache.close(element.name));
-    elements.pop();
-    positions.pop();
   }
-  sink.bytes(encoder.encode(after));
-  return sink.result();
+
+  /** Everything written, as one array (a view of the writer's buffer). */
+  result(): Uint8Array {
+    return this.sink.result();
+  }
+}
+
+/** `before`, the element with its subtree, then `after`, as UTF-8. */
+export function serializeElementToUtf8(root: XmlElement, before = '', after = '', sizeHint = 1 << 16): Uint8Array {
+  const writer = new Utf8Writer(sizeHint);
+  writer.markup(before);
+  writer.element(root);
+  writer.markup(after);
+  return writer.result();
 }
