@@ -1,5 +1,5 @@
 /** Builders for lists ("UL", "OL") and their items ("LI"). */
-import type { ConversionContext } from './context';
+import { sharedMarkup, type ConversionContext } from './context';
 import type { HtmlNode } from './html-node';
 import { createNoInsert } from './marker';
 import { createAstractNumListBullet, createAstractNumListDecimal, createNumIdList } from './numbering-texts';
@@ -43,13 +43,19 @@ export function createNodeLi(node: HtmlNode, ctx: ConversionContext): XmlElement
   return listItemParagraph(ctx, ctx.countList, listItemLevel(node));
 }
 
+/**
+ * The item paragraph of list `listId` at `level`. What its properties hold is the same for every
+ * item of a list at a level, so it is written once per run and shared.
+ */
 export function listItemParagraph(ctx: ConversionContext, listId: number, level: number): XmlElement {
   const doc = ctx.xmlDoc;
   const paragraph = doc.createElement('w:p');
-  const properties = paragraph.appendChild(doc.createElement('w:pPr'));
-  properties.appendChild(doc.createElement('w:pStyle')).setAttribute('w:val', 'ListParagraph');
-  const numbering = properties.appendChild(doc.createElement('w:numPr'));
-  numbering.appendChild(doc.createElement('w:ilvl')).setAttribute('w:val', String(level));
-  numbering.appendChild(doc.createElement('w:numId')).setAttribute('w:val', String(listId));
+  const content = sharedMarkup(ctx, 'numPr ' + listId + ' ' + level, () => {
+    const numbering = doc.createElement('w:numPr');
+    numbering.appendChild(doc.createElement('w:ilvl')).setAttribute('w:val', String(level));
+    numbering.appendChild(doc.createElement('w:numId')).setAttribute('w:val', String(listId));
+    return [doc.createElement('w:pStyle').setAttribute('w:val', 'ListParagraph'), numbering];
+  });
+  paragraph.appendChild(doc.createElement('w:pPr')).appendChild(content);
   return paragraph;
 }

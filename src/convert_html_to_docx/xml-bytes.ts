@@ -21,6 +21,12 @@ class ByteSink {
     this.buffer = next;
   }
 
+  /** Writes one ASCII character. */
+  byte(code: number): void {
+    if (this.length === this.buffer.length) this.grow(1);
+    this.buffer[this.length++] = code;
+  }
+
   bytes(chunk: Uint8Array): void {
     const size = chunk.length;
     if (this.length + size > this.buffer.length) this.grow(size);
@@ -123,23 +129,22 @@ function entityFor(c: number, attribute: boolean): Uint8Array | null {
   }
 }
 
+/** The encoded start ("<w:p") and end ("</w:p>") of an element name. */
+interface Tag {
+  readonly open: Uint8Array;
+  readonly close: Uint8Array;
+}
+
 /** Encoded pieces of markup, by name: names repeat endlessly in a document. */
 class MarkupCache {
-  private readonly opens = new Map<string, Uint8Array>();
-  private readonly closes = new Map<string, Uint8Array>();
+  private readonly tags = new Map<string, Tag>();
   private readonly attributeStarts = new Map<string, Uint8Array>();
   private readonly encoder = new TextEncoder();
 
-  open(name: string): Uint8Array {
-    let bytes = this.opens.get(name);
-    if (!bytes) this.opens.set(name, (bytes = this.encoder.encode('<' + name)));
-    return bytes;
-  }
-
-  close(name: string): Uint8Array {
-    let bytes = this.closes.get(name);
-    if (!bytes) this.closes.set(name, (bytes = this.encoder.encode('</' + name + '>')));
-    return bytes;
+  tag(name: string): Tag {
+    let tag = this.tags.get(name);
+    if (!tag) this.tags.set(name, (tag = { open: this.encoder.encode('<' + name), close: this.encoder.encode('</' + name + '>') }));
+    return tag;
   }
 
   attributeStart(name: string): Uint8Array {
@@ -151,9 +156,9 @@ class MarkupCache {
 
 const RUN_TEXT_OPEN_BYTES = ascii(RUN_TEXT_OPEN);
 const RUN_TEXT_CLOSE_BYTES = ascii(RUN_TEXT_CLOSE);
-const SELF_CLOSE = ascii('/>');
-const TAG_END = ascii('>');
-const QUOTE = ascii('"');
+const QUOTE = 0x22;
+const SLASH = 0x2f;
+const GREATER_THAN = 0x3e;
 
 /**
  * UTF-8 output that elements are serialised into one after another, with the markup pieces they
@@ -165,6 +170,7 @@ export class Utf8Writer {
   private readonly encoder = new TextEncoder();
   private readonly elements: XmlElement[] = [];
   private readonly positions: number[] = [];
+  private readonly tags: Tag[] = [];
 
   constructor(sizeHint = 1 << 16) {
     this.sink = new ByteSink(sizeHint);
@@ -207,31 +213,34 @@ export class Utf8Writer {
 
   /** Writes the element with its subtree, as `serializeElement` would, in UTF-8. */
   element(root: XmlElement): void {
-    const { sink, cache, elements, positions } = this;
+    const { sink, cache, elements, positions, tags } = this;
     elements.push(root);
     positions.push(-1);
+    tags.push(cache.tag(root.name));
     while (elements.length > 0) {
       const top = elements.length - 1;
       const element = elements[top]!;
       const position = positions[top]!;
       const children = element.children;
       if (position === -1) {
-        sink.bytes(cache.open(element.name));
+        sink.bytes(tags[top]!.open);
         const attributes = element.attributeList;
         if (attributes) {
           for (let i = 0; i < attributes.length; i += 2) {
             sink.bytes(cache.attributeStart(attributes[i]!));
             sink.escaped(attributes[i + 1]!, true);
-            sink.bytes(QUOTE);
+            sink.byte(QUOTE);
           }
         }
         if (children.length === 0) {
-          sink.bytes(SELF_CLOSE);
+          sink.byte(SLASH);
+          sink.byte(GREATER_THAN);
           elements.pop();
           positions.pop();
+          tags.pop();
           continue;
         }
-        sink.bytes(TAG_END);
+        sink.byte(GREATER_THAN);
       }
       let index = position + 1;
       while (index < children.length) {
@@ -250,13 +259,16 @@ export class Utf8Writer {
       }
       if (index < children.length) {
         positions[top] = index;
-        elements.push(children[index] as XmlElement);
+        const child = children[index] as XmlElement;
+        elements.push(child);
         positions.push(-1);
+        tags.push(cache.tag(child.name));
         continue;
       }
-      sink.bytes(cache.close(element.name));
+      sink.bytes(tags[top]!.close);
       elements.pop();
       positions.pop();
+      tags.pop();
     }
   }
 

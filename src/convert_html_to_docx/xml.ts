@@ -22,13 +22,15 @@ export class XmlText {
  * subtrees a document repeats thousands of times (cell and table properties). It is immutable and
  * has no parent of its own; the serialisers copy it as it is, and no pass looks inside it.
  */
+const UTF8 = new TextEncoder();
+
 export class XmlShared {
   readonly kind = 'shared' as const;
   /** The UTF-8 bytes of `markup`. */
   readonly bytes: Uint8Array;
 
   private constructor(readonly markup: string) {
-    this.bytes = new TextEncoder().encode(markup);
+    this.bytes = UTF8.encode(markup);
   }
 
   /** Shared by many elements, so it belongs to none: appending it never takes it from another. */
