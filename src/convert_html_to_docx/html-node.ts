@@ -1,8 +1,8 @@
 /**
  * What the converter reads of the HTML tree: names, parents, children, attributes and texts.
  *
- * Names, parents and child lists are read from the DOM once, before the walk, into plain objects
- * (`HtmlNode`) that the walk, the kinship test and the builders read as often as they like. DOM
+ * Names, parents and child lists are read from the DOM once, before the walk enters a subtree, into
+ * plain objects (`HtmlNode`) that the walk, the kinship test and the builders read as often as they like. DOM
  * reads are slow where the walk needs them most: in happy-dom every getter goes through symbol-keyed
  * lookups on dozens of element classes, the first `childNodes` of a node builds a proxied list, and
  * `nextSibling` searches the parent's child array. Attributes, texts and link addresses are read
@@ -19,7 +19,7 @@ const SIBLING_READ_LIMIT = 32;
 const LIST_BELOW = 1;
 const CHILD_WITH_LIST_BELOW = 2;
 
-/** One node of the HTML tree as the converter reads it. Kept small: a document has one per node, all alive during the walk. */
+/** One node of the HTML tree as the converter reads it. Kept small: a document has one per node. */
 export class HtmlNode {
   /** The children in document order; grows when a builder adds one (`appendHtmlElement`). */
   children: readonly HtmlNode[] = NO_CHILDREN;
