@@ -5,41 +5,60 @@
  */
 import { RUN_TEXT_CLOSE, RUN_TEXT_OPEN, type XmlElement, type XmlNode } from './xml';
 
+/** The largest chunk the sink allocates: past it, a large part grows by more chunks, not by copies. */
+const MAX_CHUNK = 1 << 22;
+
+/**
+ * Bytes written in chunks: a full chunk is kept as it is and a new one started, so that a part of
+ * tens of megabytes is never copied while it grows; `result` joins the chunks once at the end.
+ */
 class ByteSink {
   private buffer: Uint8Array;
-  length = 0;
+  /** The write position in `buffer`. */
+  private at = 0;
+  private readonly filled: Uint8Array[] = [];
+  private filledLength = 0;
 
   constructor(initial: number) {
-    this.buffer = new Uint8Array(Math.max(1024, initial));
+    this.buffer = new Uint8Array(Math.max(1024, Math.min(initial, MAX_CHUNK)));
+  }
+
+  get length(): number {
+    return this.filledLength + this.at;
+  }
+
+  /** Drops what was written after the first `length` bytes, which must lie in the current chunk. */
+  truncate(length: number): void {
+    if (length < this.filledLength) throw new Error('ByteSink: cannot go back into a finished chunk');
+    this.at = Math.min(this.at, length - this.filledLength);
   }
 
   private grow(needed: number): void {
-    let size = this.buffer.length * 2;
-    while (size < this.length + needed) size *= 2;
-    const next = new Uint8Array(size);
-    next.set(this.buffer.subarray(0, this.length));
-    this.buffer = next;
+    this.filled.push(this.buffer.subarray(0, this.at));
+    this.filledLength += this.at;
+    this.buffer = new Uint8Array(Math.max(needed, Math.min(this.buffer.length * 2, MAX_CHUNK)));
+    this.at = 0;
   }
 
   /** Writes one ASCII character. */
   byte(code: number): void {
-    if (this.length === this.buffer.length) this.grow(1);
-    this.buffer[this.length++] = code;
+    if (this.at === this.buffer.length) this.grow(1);
+    this.buffer[this.at++] = code;
   }
 
   bytes(chunk: Uint8Array): void {
     const size = chunk.length;
-    if (this.length + size > this.buffer.length) this.grow(size);
+    if (this.at + size > this.buffer.length) this.grow(size);
     if (size > 32) {
-      this.buffer.set(chunk, this.length);
-      this.length += size;
+      this.buffer.set(chunk, this.at);
+      this.at += size;
       return;
     }
     // Markup pieces are short; a plain copy beats the call into set() for them.
     const out = this.buffer;
-    let at = this.length;
+    let at = this.at;
     for (let i = 0; i < size; i++) out[at++] = chunk[i]!;
-    this.length = at;
+    this.at = at;
   }
 
   /**
@@ -48,9 +67,9 @@ class ByteSink {
    */
   escaped(text: string, attribute: boolean): void {
     // At most 6 bytes per UTF-16 unit ("&quot;", "&#13;" ...), so one check covers the whole text.
-    if (this.length + text.length * 6 > this.buffer.length) this.grow(text.length * 6);
+    if (this.at + text.length * 6 > this.buffer.length) this.grow(text.length * 6);
     const out = this.buffer;
-    let at = this.length;
+    let at = this.at;
     for (let i = 0; i < text.length; i++) {
       const c = text.charCodeAt(i);
       if (c < 0x80) {
@@ -90,11 +109,20 @@ class ByteSink {
       out[at++] = 0x80 | ((c >> 6) & 0x3f);
       out[at++] = 0x80 | (c & 0x3f);
     }
-    this.length = at;
+    this.at = at;
   }
 
+  /** Everything written, as one array. */
   result(): Uint8Array {
-    return this.buffer.subarray(0, this.length);
+    const last = this.buffer.subarray(0, this.at);
+    if (this.filled.length === 0) return last;
+    const all = new Uint8Array(this.length);
+    let offset = 0;
+    for (const chunk of [...this.filled, last]) {
+      all.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return all;
   }
 }
 
@@ -181,9 +209,9 @@ export class Utf8Writer {
     return this.sink.length;
   }
 
-  /** Drops what was written after the first `length` bytes. */
+  /** Drops what was written after the first `length` bytes (only within the last megabytes written). */
   truncate(length: number): void {
-    this.sink.length = Math.min(length, this.sink.length);
+    this.sink.truncate(length);
   }
 
   /** Writes markup as it is, unescaped (the fixed texts around the body). */

@@ -65,4 +65,12 @@ describe('the XML serialiser', () => {
     const text = '<?xml?>' + serializeElement(tree) + '</end>';
     expect(new TextDecoder().decode(serializeElementToUtf8(tree, '<?xml?>', '</end>', 16))).toBe(text);
   });
+
+  it('writes a part far larger than its first chunk of output whole and in order', () => {
+    const body = el('w:body');
+    for (let i = 0; i < 20_000; i++) body.appendChild(el('w:r', { 'w:n': String(i) }, [new XmlRunText('text number ' + i + ' café')]));
+    const bytes = serializeElementToUtf8(body, '<x>', '</x>', 16);
+    expect(bytes.length).toBeGreaterThan(600_000);
+    expect(new TextDecoder().decode(bytes)).toBe('<x>' + serializeElement(body) + '</x>');
+  });
 });

@@ -17,13 +17,14 @@ export class XmlText {
   constructor(public text: string) {}
 }
 
-/**
- * Markup serialised ahead of time and shared by every element that holds it: the constant
- * subtrees a document repeats thousands of times (cell and table properties). It is immutable and
- * has no parent of its own; the serialisers copy it as it is, and no pass looks inside it.
- */
 const UTF8 = new TextEncoder();
 
+/**
+ * Markup serialised ahead of time and shared by every element that holds it: the constant
+ * subtrees a document repeats thousands of times (cell, table, list item and lifted run
+ * properties). It is immutable and has no parent of its own; the serialisers copy it as it is,
+ * and no pass looks inside it.
+ */
 export class XmlShared {
   readonly kind = 'shared' as const;
   /** The UTF-8 bytes of `markup`. */
