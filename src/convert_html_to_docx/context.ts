@@ -42,8 +42,8 @@ export interface ConversionContext {
   openTables: OpenTable[];
   /** Set by the direction test; text runs follow it. */
   orientationRTL: boolean;
-  /** The addresses of the links met so far (`linkAddress`). */
-  readonly linkAddresses: Map<Node, string>;
+  /** The resolved link addresses met so far, by the href text as written (`linkAddress`). */
+  readonly linkAddresses: Map<string, string>;
   /** Constant subtrees written once in this run and shared, by a key their builder chooses (`sharedMarkup`). */
   readonly sharedMarkup: Map<string, XmlShared>;
 }

@@ -148,22 +148,20 @@ export function attributeOf(node: HtmlNode, name: string): string | null {
 
 /**
  * The address of a link: its href resolved to an absolute address by the tree (the text as written
- * when it cannot be resolved), or "" when the element has no href attribute. Read once per link:
- * the link and each of its texts ask for it.
+ * when it cannot be resolved), or "" when the element has no href attribute. The link and each of
+ * its texts ask for it.
  */
 export function linkAddress(node: HtmlNode, ctx: ConversionContext): string {
-  // Keyed by the DOM node, which outlives the walk anyway, so that the walk's nodes can go once it ends.
-  let address = ctx.linkAddresses.get(node.dom);
+  const element = node.dom as Element;
+  const written = typeof element.getAttribute === 'function' ? element.getAttribute('href') : null;
+  if (written === null) return '';
+  // The resolved address depends only on the attribute's text and the document's base address,
+  // which is the same for every link of a run: each distinct text is resolved once.
+  let address = ctx.linkAddresses.get(written);
   if (address === undefined) {
-    address = readLinkAddress(node.dom);
-    ctx.linkAddresses.set(node.dom, address);
+    const resolved = (element as HTMLAnchorElement).href;
+    address = typeof resolved === 'string' && resolved !== '' ? resolved : written;
+    ctx.linkAddresses.set(written, address);
   }
   return address;
-}
-
-function readLinkAddress(node: Node): string {
-  const element = node as Element;
-  if (typeof element.hasAttribute !== 'function' || !element.hasAttribute('href')) return '';
-  const resolved = (node as HTMLAnchorElement).href;
-  return typeof resolved === 'string' && resolved !== '' ? resolved : (element.getAttribute('href') ?? '');
 }
