@@ -1,4 +1,4 @@
-import { LitElement, html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import { ClassicEditor, version as editorBuildId, type ModelDocumentChangeEvent } from 'ckeditor5';
 import { actionSheetController, alertController } from '@ionic/core/components';
 import type { ActionSheetButton } from '@ionic/core/components';
@@ -8,6 +8,7 @@ import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { platform, type BackButtonSubscription } from '../../platform';
 import { navigator, type PageHooks } from '../navigation';
+import { IonicPage } from '../shared/ionic-page';
 import { presentToast } from '../shared/toast';
 import { editorConfiguration } from './editor-config';
 import { BodyLoader } from './body-loader';
@@ -28,7 +29,7 @@ type EditorDialog = HTMLIonAlertElement | HTMLIonActionSheetElement;
  * The editor screen: one document in the rich-text editor, with save, rename, delete and share.
  * The rules for leaving and saving live in EditorSession; this page binds them to the screen.
  */
-export class EditcontentPage extends LitElement implements PageHooks {
+export class EditcontentPage extends IonicPage implements PageHooks {
   private session: EditorSession | undefined;
   private editor: ClassicEditor | undefined;
   private backButtonSubscription: BackButtonSubscription | undefined;
@@ -36,15 +37,6 @@ export class EditcontentPage extends LitElement implements PageHooks {
   private bodyLoader: BodyLoader | undefined;
   private traceTimer: ReturnType<typeof setTimeout> | undefined;
   private discarded = false;
-
-  override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-  }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();

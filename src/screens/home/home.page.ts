@@ -1,4 +1,4 @@
-import { LitElement, html, type PropertyValues } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { alertController, popoverController } from '@ionic/core/components';
 import { copyRecord } from '../../library/doclist';
@@ -7,6 +7,7 @@ import type { DocumentRecord } from '../../library/document-record';
 import { platform } from '../../platform';
 import { navigator, type PageHooks } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
+import { IonicPage } from '../shared/ionic-page';
 import { presentToast } from '../shared/toast';
 import { filterDocuments } from './document-filter';
 import { LONG_PRESS_HOLD_MS, LONG_PRESS_PAN_TOLERANCE, LONG_PRESS_REPEAT_MS, recognizeLongPress } from './long-press';
@@ -38,7 +39,7 @@ function logWhenIdle(...values: unknown[]): void {
  * filter, and every action on the library. Items are named by their position i in
  * `doclistFiltered`; the record is the element of `doclist` at that item's `listIndex`.
  */
-export class HomePage extends LitElement implements PageHooks {
+export class HomePage extends IonicPage implements PageHooks {
   static override properties = {
     doclistFiltered: { state: true },
     hidesearchicon: { state: true },
@@ -64,15 +65,6 @@ export class HomePage extends LitElement implements PageHooks {
   /** The screen's copy of the library. */
   get doclist(): readonly DocumentRecord[] {
     return this.library.records;
-  }
-
-  override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
   }
 
   override disconnectedCallback(): void {
