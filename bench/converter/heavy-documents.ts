@@ -2,7 +2,7 @@
  * The list-, table- and picture-heavy documents of the converter benchmark: deterministic HTML of
  * about the asked length, the same for the same kind and length.
  */
-import { crc32, deflateSync } from 'node:zlib';
+import { encodeRgbPng } from '../../tests/support/png';
 
 export type Kind = 'lists' | 'tables' | 'pictures';
 export const KINDS: readonly Kind[] = ['lists', 'tables', 'pictures'];
@@ -20,24 +20,7 @@ function random(seed: number): () => number {
 const WORDS = 'the report budget meeting draft chapter section review notes project quarterly summary letter café naïve über'.split(' ');
 
 function png(width: number, height: number, seed: number): string {
-  const row = width * 3 + 1;
-  const raw = Buffer.alloc(row * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) raw.set([(seed * 40 + x * 7) & 255, (y * 11) & 255, (seed * 90) & 255], y * row + 1 + x * 3);
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const bytes = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  const bytes = encodeRgbPng(width, height, (x, y) => [(seed * 40 + x * 7) & 255, (y * 11) & 255, (seed * 90) & 255]);
   return 'data:image/png;base64,' + bytes.toString('base64');
 }
 

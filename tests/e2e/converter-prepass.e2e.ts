@@ -6,42 +6,19 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32 } from 'node:zlib';
-import { strFromU8, unzipSync, zlibSync } from 'fflate';
+import { strFromU8, unzipSync } from 'fflate';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeRgbPng, type Rgb } from '../support/png';
 import { launchBrowser, newPhonePage } from './support/browser';
 
 const FIXTURE_DIR = fileURLToPath(new URL('./fixtures/converter-prepass/', import.meta.url));
 const PICTURE_DELAY_MS = 150;
 
 /** A valid RGB PNG of one colour. */
-function png(width: number, height: number, rgb: readonly [number, number, number]): Buffer {
-  const rowLength = width * 3 + 1;
-  const raw = Buffer.alloc(rowLength * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * rowLength] = 0; // filter type "none"
-    for (let x = 0; x < width; x++) raw.set(rgb, y * rowLength + 1 + x * 3);
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', Buffer.from(zlibSync(raw))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+function png(width: number, height: number, rgb: Rgb): Buffer {
+  return encodeRgbPng(width, height, () => rgb);
 }
 
 const PICTURES: Readonly<Record<string, Buffer>> = {
