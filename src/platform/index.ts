@@ -1,12 +1,16 @@
 import type { AlertBox } from './alert-box';
 import type { BackButton } from './back-button';
 import type { DeviceTest } from './device';
+import type { EmailComposer } from './email-composer';
+import type { FileSystem } from './file-system';
 import type { KeyValueStorage } from './key-value-storage';
 import type { Readiness } from './readiness';
 
 export type { AlertBox } from './alert-box';
 export type { BackButton, BackButtonHandler, BackButtonSubscription } from './back-button';
 export type { DeviceTest } from './device';
+export type { EmailComposer, EmailDraft } from './email-composer';
+export type { FileSystem } from './file-system';
 export type { KeyValueStorage, StoredValue } from './key-value-storage';
 export type { Readiness } from './readiness';
 
@@ -17,6 +21,8 @@ export interface Platform {
   device: DeviceTest;
   storage: KeyValueStorage;
   alertBox: AlertBox;
+  fileSystem: FileSystem;
+  emailComposer: EmailComposer;
 }
 
 let provided: Platform | undefined;

@@ -3,6 +3,7 @@ import { WebAlertBox } from './alert-box';
 import { WebBackButton } from './back-button';
 import { WebDeviceTest } from './device';
 import { SerialKeyValueStorage } from './indexeddb-storage';
+import { pendingEmailComposer, pendingFileSystem } from './pending';
 import { WebReadiness } from './readiness';
 
 export { HistoryBackFeed } from './history-back-feed';
@@ -15,5 +16,7 @@ export function createWebPlatform(win: Window = window): Platform {
     device: new WebDeviceTest(win.navigator),
     storage: new SerialKeyValueStorage(),
     alertBox: new WebAlertBox(win),
+    fileSystem: pendingFileSystem,
+    emailComposer: pendingEmailComposer,
   };
 }
