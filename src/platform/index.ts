@@ -1,16 +1,20 @@
+import type { AdService } from './ads';
 import type { AlertBox } from './alert-box';
 import type { BackButton } from './back-button';
 import type { DeviceTest } from './device';
 import type { EmailComposer } from './email-composer';
 import type { FileSystem } from './file-system';
+import type { InAppBrowser } from './in-app-browser';
 import type { KeyValueStorage } from './key-value-storage';
 import type { Readiness } from './readiness';
 
+export type { Ad, AdOptions, AdService } from './ads';
 export type { AlertBox } from './alert-box';
 export type { BackButton, BackButtonHandler, BackButtonSubscription } from './back-button';
 export type { DeviceTest } from './device';
 export type { EmailComposer, EmailDraft } from './email-composer';
 export type { FileSystem } from './file-system';
+export type { InAppBrowser } from './in-app-browser';
 export type { KeyValueStorage, StoredValue } from './key-value-storage';
 export type { Readiness } from './readiness';
 
@@ -23,6 +27,8 @@ export interface Platform {
   alertBox: AlertBox;
   fileSystem: FileSystem;
   emailComposer: EmailComposer;
+  ads: AdService;
+  inAppBrowser: InAppBrowser;
 }
 
 let provided: Platform | undefined;
