@@ -20,3 +20,9 @@ export interface AdService {
   banner: Ad;
   interstitial: Ad;
 }
+
+/**
+ * Where a page would have a banner sit in its layout, so that the banner takes room instead of
+ * covering content. Ad services that draw inside the page use it; others may ignore it.
+ */
+export const BANNER_SLOT_SELECTOR = '[data-ad-slot="banner"]';

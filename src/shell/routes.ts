@@ -9,4 +9,5 @@ export const routes: RouteTable = {
   editcontent: () => import('../screens/editor/editcontent.module').then((m) => m.EditcontentPageModule),
   createdocument: () => import('../screens/new-document/createdocument.module').then((m) => m.CreatedocumentPageModule),
   documentoptions: () => import('../screens/document-options/documentoptions.module').then((m) => m.DocumentoptionsPageModule),
+  privacypolicy: () => import('../screens/privacy-policy/privacypolicy.module').then((m) => m.PrivacypolicyPageModule),
 };

@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { DocumentRecord } from '../../src/library/document-record';
 import { appUrl, newPhonePage } from './support/browser';
+import { openOriginBeforeLaunch } from './support/library-store';
 
 /** Where the app keeps `doclist` (see the platform's IndexedDB storage). */
 const DATABASE = 'quirewell';
@@ -30,11 +31,13 @@ export async function openApp(browser: Browser, records?: DocumentRecord[]): Pro
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto(appUrl());
+  // Seeded before the app first starts (on a page of its origin that does not start it), so no
+  // interstitial of a later launch covers the list.
   if (records) {
+    await openOriginBeforeLaunch(page, appUrl());
     await writeStoredLibrary(page, JSON.stringify(records));
-    await page.reload();
   }
+  await page.goto(appUrl());
   await page.locator('app-home ion-title').waitFor();
   return { context, page };
 }

@@ -1,11 +1,8 @@
 // House ads: the web's ad service shows our own ads, made here from fixed texts. Nothing is
 // fetched, nothing is tracked and nothing is stored. A native shell supplies a real ad network.
-import type { Ad, AdOptions, AdService } from '../ads';
+import { BANNER_SLOT_SELECTOR, type Ad, type AdOptions, type AdService } from '../ads';
 import type { BackButton, BackButtonSubscription } from '../back-button';
 import './house-ads.css';
-
-/** Where a page wants the banner: an element of its layout carrying this attribute (else the banner sits at the bottom of the window). */
-export const BANNER_SLOT_SELECTOR = '[data-ad-slot="banner"]';
 
 /** Above Ionic's overlays (100) and every screen's handler: a back press closes the interstitial first. */
 export const INTERSTITIAL_BACK_PRIORITY = 100_000;
@@ -58,7 +55,7 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
   return made;
 }
 
-/** A slim strip in the page's banner slot; the page's layout keeps room for it. */
+/** A slim strip in the page's banner slot, whose layout keeps room for it; without a slot, at the bottom of the window. */
 export class HouseBanner extends HouseAd {
   constructor(
     private readonly doc: Document,

@@ -3,6 +3,7 @@ import { add, folderOpenOutline, helpOutline, searchOutline } from 'ionicons/ico
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -13,7 +14,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import type { PageModule } from '../page-module';
 import { HomePage } from './home.page';
 
-const ionicComponents = [defineHeader, defineToolbar, defineButtons, defineButton, defineIcon, defineSearchbar, defineTitle, defineContent, defineItem, defineLabel];
+const ionicComponents = [defineHeader, defineToolbar, defineButtons, defineButton, defineIcon, defineSearchbar, defineTitle, defineContent, defineItem, defineLabel, defineFooter];
 
 /** The home screen, the start page (route `home`). */
 export const HomePageModule: PageModule = {

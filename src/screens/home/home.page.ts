@@ -1,9 +1,13 @@
 import { html, type PropertyValues } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { alertController, popoverController } from '@ionic/core/components';
+import { loadAd, failureText } from '../../library/ad-loading';
 import { copyRecord } from '../../library/doclist';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
+import { PROMPT_HEADER, helpAlertMessage, openLink, reviewPromptMessage, sendSupportEmail } from '../../library/help-prompts';
+import { runLaunchSteps } from '../../library/launch-steps';
+import { settings } from '../../library/settings';
 import { platform } from '../../platform';
 import { navigator, type PageHooks } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
@@ -29,6 +33,9 @@ const DOCUMENT_OPTION_ACTIONS: Readonly<Record<number, (home: HomePage, i: numbe
  * Writes the trace once the browser is idle: logging a large library costs several milliseconds
  * while a debugger is attached, which a keystroke cannot spare.
  */
+/** The launch steps run once per start of the app, with the creation of the start page. */
+let launched = false;
+
 function logWhenIdle(...values: unknown[]): void {
   const later = typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 0);
   later(() => console.log(...values));
@@ -65,6 +72,21 @@ export class HomePage extends IonicPage implements PageHooks {
   /** The screen's copy of the library. */
   get doclist(): readonly DocumentRecord[] {
     return this.library.records;
+  }
+
+  constructor() {
+    super();
+    if (launched) return;
+    launched = true;
+    void runLaunchSteps({
+      // Once rendered too, so the banner finds its place at the bottom of this screen.
+      readiness: { ready: () => platform().readiness.ready().then(() => this.updateComplete.then(() => undefined)) },
+      storage: platform().storage,
+      log: (...values) => console.log(...values),
+      loadBannerAd: () => this.loadBannerAd(),
+      loadInterstitialAds: () => this.loadInterstitialAds(),
+      presentReviewPrompt: () => void this.presentAlert2(),
+    });
   }
 
   override disconnectedCallback(): void {
@@ -105,9 +127,53 @@ export class HomePage extends IonicPage implements PageHooks {
     await popover.present();
   }
 
-  /** The help alert; its contents come with the launch prompts. */
-  presentAlert(): void {
-    console.log('help');
+  /** The help alert behind the "help-outline" button. */
+  async presentAlert(): Promise<void> {
+    const alert = await alertController.create({
+      header: PROMPT_HEADER,
+      message: helpAlertMessage(settings.supportEmail),
+      buttons: [
+        { text: 'Send email', handler: () => void this.sendSupportEmail() },
+        { text: 'Privacy Policy', handler: () => this.viewPrivacyPolicy() },
+        { text: 'Dismiss', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The review prompt of the third launch. */
+  async presentAlert2(): Promise<void> {
+    const alert = await alertController.create({
+      header: PROMPT_HEADER,
+      message: reviewPromptMessage(settings.supportEmail),
+      buttons: [
+        { text: 'Review', handler: () => this.reviewApp() },
+        { text: 'Dismiss', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A draft to the support address; a composer that cannot open one says why in the alert box. */
+  async sendSupportEmail(): Promise<void> {
+    const { emailComposer, alertBox } = platform();
+    await sendSupportEmail(emailComposer, settings.supportEmail).catch((error: unknown) => alertBox.show(failureText(error)));
+  }
+
+  viewPrivacyPolicy(): void {
+    openLink(platform().inAppBrowser, settings.privacyPolicyUrl);
+  }
+
+  reviewApp(): void {
+    openLink(platform().inAppBrowser, settings.reviewUrl);
+  }
+
+  loadBannerAd(): void {
+    void loadAd(platform().ads.banner, settings.bannerAdUnitId, platform().alertBox);
+  }
+
+  loadInterstitialAds(): void {
+    void loadAd(platform().ads.interstitial, settings.interstitialAdUnitId, platform().alertBox);
   }
 
   /** Importing a picked .docx; comes with the import. */
@@ -323,7 +389,7 @@ export class HomePage extends IonicPage implements PageHooks {
             <ion-button class="add-button" aria-label="New document" @click=${(event: Event) => void this.presentPopover(event)}>
               <ion-icon slot="icon-only" name="add"></ion-icon>
             </ion-button>
-            <ion-button class="help-button" aria-label="Help" @click=${() => this.presentAlert()}>
+            <ion-button class="help-button" aria-label="Help" @click=${() => void this.presentAlert()}>
               <ion-icon slot="icon-only" name="help-outline"></ion-icon>
             </ion-button>
             <span class="file-chooser">
@@ -349,10 +415,15 @@ export class HomePage extends IonicPage implements PageHooks {
         </ion-toolbar>
       </ion-header>
       <ion-content>
+        ${this.library.isRead && this.doclist.length === 0
+          ? html`<p class="empty-library-hint">No documents yet. Tap + to write one, or the folder to import a Word file</p>`
+          : null}
         <div class="doc-list" role="list" style="height: ${this.doclistFiltered.length * ROW_HEIGHT}px">
           ${positions.map((i) => this.renderRow(i))}
         </div>
       </ion-content>
+      <!-- The banner's place: the content ends above it, so it never covers the last item. -->
+      <ion-footer class="ad-footer"><div class="ad-banner-slot" data-ad-slot="banner"></div></ion-footer>
     `;
   }
 }

@@ -58,11 +58,23 @@ export function makeRecords(names: string[], icons = ['contract', 'journal', 'no
   }));
 }
 
-/** Opens the app, stores `doclist` (a JSON text of `records`, or the raw text given), and opens it again. */
+/**
+ * Opens a page of the app's origin that does not start the app (the privacy page shipped beside
+ * it), so storage can be seeded before the app's first launch.
+ */
+export async function openOriginBeforeLaunch(page: Page, url: string): Promise<void> {
+  await page.goto(new URL('privacy.html', url).href);
+}
+
+/**
+ * Stores `doclist` (a JSON text of `records`, or the raw text given) before the app first starts,
+ * then opens the app. It is the app's first launch, so no interstitial or review prompt covers the list.
+ */
 export async function openAppWithLibrary(page: Page, url: string, library: DocumentRecord[] | string | undefined): Promise<void> {
+  if (library !== undefined) {
+    await openOriginBeforeLaunch(page, url);
+    await storeValue(page, 'doclist', typeof library === 'string' ? library : JSON.stringify(library));
+  }
   await page.goto(url);
-  await page.locator('app-home ion-title').waitFor();
-  if (library !== undefined) await storeValue(page, 'doclist', typeof library === 'string' ? library : JSON.stringify(library));
-  await page.reload();
   await page.locator('app-home ion-title').waitFor();
 }
