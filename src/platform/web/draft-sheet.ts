@@ -1,5 +1,6 @@
 import { html, render } from 'lit';
 import { modalController } from '@ionic/core/components';
+import type { BackButton, BackButtonSubscription } from '../back-button';
 import type { EmailComposer, EmailDraft } from '../email-composer';
 import type { FileSystem } from '../file-system';
 import { attachmentLabel, bodyText, fileNameOf, mailtoUrl, mediaTypeFor } from './draft-text';
@@ -33,6 +34,12 @@ async function defineSheetComponents(): Promise<void> {
   for (const part of [modal, header, toolbar, title, buttons, button, content, input, chip, icon]) part.defineCustomElement();
 }
 
+/**
+ * Above every screen's own handler (the editor's is 10000), so a back press with a sheet open
+ * closes the sheet and nothing beneath it.
+ */
+const SHEET_BACK_BUTTON_PRIORITY = 20000;
+
 /** An attachment held in memory: the stored file may be replaced by a later export while the sheet is open. */
 interface Attachment {
   file: File;
@@ -45,9 +52,14 @@ interface Attachment {
  * or by download and a mail link otherwise.
  */
 export class DraftSheet implements EmailComposer {
+  /** Open sheets, the topmost last. */
+  private readonly shown: HTMLIonModalElement[] = [];
+  private backSubscription: BackButtonSubscription | undefined;
+
   constructor(
     private readonly fileSystem: FileSystem,
     private readonly win: DraftSheetWindow = window,
+    private readonly backButton?: BackButton,
   ) {}
 
   /** The sheet can always be shown. */
@@ -62,8 +74,17 @@ export class DraftSheet implements EmailComposer {
     const sheet = new SheetView(this.win, draft, attachments);
     const modal = await modalController.create({ component: sheet.element, cssClass: 'email-draft' });
     sheet.onClose = () => void modal.dismiss();
+    this.shown.push(modal);
+    this.backSubscription ??= this.backButton?.subscribeWithPriority(SHEET_BACK_BUTTON_PRIORITY, () => {
+      void this.shown.at(-1)?.dismiss(undefined, 'backdrop');
+    });
     void modal.onDidDismiss().then(() => {
       for (const { url } of attachments) URL.revokeObjectURL(url);
+      this.shown.splice(this.shown.indexOf(modal), 1);
+      if (this.shown.length === 0) {
+        this.backSubscription?.unsubscribe();
+        this.backSubscription = undefined;
+      }
     });
     await modal.present();
   }

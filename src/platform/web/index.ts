@@ -12,13 +12,14 @@ export { HistoryBackFeed } from './history-back-feed';
 /** The platform as a browser or a plain web view supplies it. */
 export function createWebPlatform(win: Window = window): Platform {
   const fileSystem = new OpfsFileSystem(() => win.navigator.storage.getDirectory());
+  const backButton = new WebBackButton(win.document);
   return {
     readiness: new WebReadiness(win),
-    backButton: new WebBackButton(win.document),
+    backButton,
     device: new WebDeviceTest(win.navigator),
     storage: new SerialKeyValueStorage(),
     alertBox: new WebAlertBox(win),
     fileSystem,
-    emailComposer: new DraftSheet(fileSystem, win),
+    emailComposer: new DraftSheet(fileSystem, win, backButton),
   };
 }
