@@ -163,6 +163,22 @@ describe('the launch steps', () => {
     expect(await readLibrary(page)).toBeUndefined();
   });
 
+  it('offers help: "Send email" opens a draft to the support address with an empty subject and body', async () => {
+    await freshPhone();
+    await page.goto(appUrl());
+    await launched(page, 1);
+    await page.locator('app-home .help-button').click();
+    await tapAlertButton(page, 'Send email');
+    const sheet = page.locator('ion-modal.email-draft');
+    await sheet.locator('[data-draft="close"]').waitFor();
+    expect(await sheet.locator('ion-input[data-draft="to"]').evaluate((input) => (input as HTMLIonInputElement).value)).toBe(SUPPORT);
+    expect((await sheet.locator('[data-draft="subject"]').textContent())?.trim()).toBe('');
+    expect((await sheet.locator('[data-draft="body"]').textContent())?.trim()).toBe('');
+    expect(await sheet.locator('[data-draft="attachment"]').count()).toBe(0);
+    await sheet.locator('ion-button[data-draft="close"]').click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   it('shows a hint in an empty library, gone once there is a document and back when it is deleted', async () => {
     ({ context, page } = await newPhonePage(browser));
     const hint = page.locator('app-home .empty-library-hint');
