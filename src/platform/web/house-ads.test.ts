@@ -48,7 +48,7 @@ describe('house ads', () => {
     expect(document.querySelector('.house-ad-interstitial')).not.toBeNull();
   });
 
-  it('close the interstitial with its close button or a back press, and then give the back button up', async () => {
+  it('close the interstitial with its close button, a back press or Escape, and then give the back button up', async () => {
     const { backButton, handlers } = fakeBackButton();
     const ads = new HouseAds(document, backButton);
     ads.interstitial.config({ id: 'unit', autoShow: true });
@@ -61,6 +61,10 @@ describe('house ads', () => {
     handlers.get(INTERSTITIAL_BACK_PRIORITY)?.(() => undefined);
     expect(document.querySelector('.house-ad-interstitial')).toBeNull();
     expect(handlers.size).toBe(0);
+
+    await ads.interstitial.show();
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(document.querySelector('.house-ad-interstitial')).toBeNull();
   });
 });
 

@@ -104,6 +104,9 @@ export class HouseInterstitial extends HouseAd {
     close.type = 'button';
     close.setAttribute('aria-label', 'Close');
     close.addEventListener('click', () => this.close());
+    cover.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') this.close();
+    });
     card.append(
       close,
       element(this.doc, 'span', 'house-ad-badge', 'Ad'),

@@ -1,7 +1,7 @@
 import { html, type PropertyValues } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { alertController, popoverController } from '@ionic/core/components';
-import { loadAd, failureText } from '../../library/ad-loading';
+import { failureText, loadAd } from '../../library/ad-loading';
 import { copyRecord } from '../../library/doclist';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
@@ -29,13 +29,13 @@ const DOCUMENT_OPTION_ACTIONS: Readonly<Record<number, (home: HomePage, i: numbe
   3: (home, i) => home.deleteFile(i),
 };
 
+/** The launch steps run once per start of the app, with the creation of the start page. */
+let launched = false;
+
 /**
  * Writes the trace once the browser is idle: logging a large library costs several milliseconds
  * while a debugger is attached, which a keystroke cannot spare.
  */
-/** The launch steps run once per start of the app, with the creation of the start page. */
-let launched = false;
-
 function logWhenIdle(...values: unknown[]): void {
   const later = typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 0);
   later(() => console.log(...values));
