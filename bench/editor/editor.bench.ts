@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/lib/chromium.mjs';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
 import type { DocumentRecord } from '../../src/library/document-record';
+import { reloadAsFirstLaunch } from '../../tests/e2e/support/library-store';
 
 const KB = 1024;
 const SIZES = [
@@ -70,7 +71,7 @@ async function appWithLibrary(browser: Browser, url: string, records: DocumentRe
     });
     db.close();
   }, JSON.stringify(records));
-  await page.reload();
+  await reloadAsFirstLaunch(page);
   await page.locator('app-home .doc-item', { hasText: 'Benchmark document' }).waitFor();
   return page;
 }

@@ -9,6 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
 import { chromiumLaunchOptions } from '../../scripts/lib/chromium.mjs';
 import { root } from '../../scripts/lib/ensure.mjs';
+import { reloadAsFirstLaunch } from '../../tests/e2e/support/library-store';
 
 const SIZES = [1_000, 10_000];
 const BODY_BYTES = 20_000;
@@ -90,7 +91,7 @@ try {
     const shown: number[] = [];
     const reads: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.reload();
+      await reloadAsFirstLaunch(page);
       await page.waitForFunction(() => (window as unknown as { listShownAt?: number }).listShownAt !== undefined, null, { timeout: 120_000 });
       shown.push(await page.evaluate(() => (window as unknown as { listShownAt: number }).listShownAt));
       reads.push(await page.evaluate(() => performance.getEntriesByName('doclist read').at(-1)?.duration ?? NaN));
@@ -110,7 +111,7 @@ try {
     await page.keyboard.press('Escape');
 
     // One write: rename the first document through the options popover.
-    await page.reload();
+    await reloadAsFirstLaunch(page);
     await page.locator('app-home .doc-item').first().waitFor();
     const item = await page.locator('app-home .doc-item').first().boundingBox();
     if (!item) throw new Error('no list item to press');

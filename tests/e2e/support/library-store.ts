@@ -7,7 +7,7 @@ const DATABASE = 'quirewell';
 const STORE = 'keyvalue';
 
 /** Runs in the page: opens the app's database, creating its store as the app would. */
-async function inStore<T>(page: Page, mode: IDBTransactionMode, action: { put?: [string, unknown]; get?: string }): Promise<T> {
+async function inStore<T>(page: Page, mode: IDBTransactionMode, action: { put?: [string, unknown]; get?: string; remove?: string }): Promise<T> {
   return page.evaluate(
     async ({ database, store, mode, action }) => {
       const open = indexedDB.open(database);
@@ -17,9 +17,12 @@ async function inStore<T>(page: Page, mode: IDBTransactionMode, action: { put?: 
         open.onerror = () => reject(open.error);
       });
       try {
+        const objects = db.transaction(store, mode).objectStore(store);
         const request = action.put
-          ? db.transaction(store, mode).objectStore(store).put(action.put[1], action.put[0])
-          : db.transaction(store, mode).objectStore(store).get(action.get as string);
+          ? objects.put(action.put[1], action.put[0])
+          : action.remove !== undefined
+            ? objects.delete(action.remove)
+            : objects.get(action.get as string);
         return await new Promise((resolve, reject) => {
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error);
@@ -34,6 +37,20 @@ async function inStore<T>(page: Page, mode: IDBTransactionMode, action: { put?: 
 
 export function storeValue(page: Page, key: string, value: unknown): Promise<void> {
   return inStore<unknown>(page, 'readwrite', { put: [key, value] }).then(() => undefined);
+}
+
+export function removeValue(page: Page, key: string): Promise<void> {
+  return inStore<unknown>(page, 'readwrite', { remove: key }).then(() => undefined);
+}
+
+/**
+ * Reloads the app as if it were launched for the first time again (the library stays), so that no
+ * interstitial or review prompt covers the screen; for tests and benchmarks that only need a fresh start.
+ */
+export async function reloadAsFirstLaunch(page: Page): Promise<void> {
+  await removeValue(page, 'isfirsttime');
+  await removeValue(page, 'isthirdtime');
+  await page.reload();
 }
 
 export function readValue(page: Page, key: string): Promise<unknown> {
