@@ -2,7 +2,7 @@
 // lands in the screen's folder of the Origin Private File System, the draft sheet shows it, and
 // the file read back is what the user downloads.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -106,7 +106,7 @@ async function emailFromEditor(page: Page): Promise<void> {
 async function download(page: Page): Promise<{ name: string; bytes: Buffer }> {
   const [downloaded] = await Promise.all([page.waitForEvent('download'), draft(page, 'download').click()]);
   const path = await downloaded.path();
-  return { name: downloaded.suggestedFilename(), bytes: execFileSync('cat', [path]) };
+  return { name: downloaded.suggestedFilename(), bytes: readFileSync(path) };
 }
 
 async function closeSheet(page: Page): Promise<void> {
@@ -297,7 +297,8 @@ describe('Email as PDF', () => {
     const alerts = collectAlerts(page);
     await chooseListOption(page, 'Q1/Q2 report', 'Email as PDF');
     await expect.poll(() => alerts).toHaveLength(1);
-    expect(alerts[0]).toMatch(/not allowed/i);
+    // Chromium's own failure, as text: "TypeError: Failed to execute 'getFileHandle' … Name is not allowed."
+    expect(alerts[0]).toMatch(/^TypeError: .*getFileHandle.*Name is not allowed/);
     expect(await sheet(page).count()).toBe(0);
     // The folder made before the failed write stays; no file is in it.
     expect(await storedFiles(page)).toEqual([]);
