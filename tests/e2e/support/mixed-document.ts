@@ -43,3 +43,10 @@ export function mixedDocument(sections: number, distinctPictures = 4): string {
   const pictures = Array.from({ length: distinctPictures }, (_, i) => picture(320, 120, i));
   return Array.from({ length: sections }, (_, i) => section(i + 1, pictures)).join('');
 }
+
+/** Less than one page of the same mixed content. */
+export function mixedPage(): string {
+  const pictures = [picture(320, 120, 0)];
+  const whole = section(1, pictures);
+  return whole.slice(0, whole.indexOf('<table'));
+}
