@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RenderResult } from './fixtures/pdf-render/entry';
 import { launchBrowser, newPhonePage } from './support/browser';
-import { mixedDocument } from './support/mixed-document';
+import { longTableAndList, mixedDocument } from './support/mixed-document';
 import { examinePage, rasterisePdf } from './support/pdf-pages';
 import { serveFixture, type StaticSite } from './support/static-site';
 
@@ -35,12 +35,14 @@ describe('the PDF renderer', () => {
 
   it('lays a long mixed document out on whole pages, with no line cut and no blank page', async () => {
     const page = await openHost();
-    const result: RenderResult = await page.evaluate((html) => window.pdfHost.render(html), mixedDocument(7));
+    // Mixed sections, then a table and a numbered list each longer than a page, then more sections.
+    const html = mixedDocument(4) + longTableAndList(90, 60) + mixedDocument(2);
+    const result: RenderResult = await page.evaluate((text) => window.pdfHost.render(text), html);
     const pdf = Buffer.from(result.pdf, 'base64');
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
     const pages = rasterisePdf(pdf, DPI);
-    expect(pages.length).toBeGreaterThanOrEqual(6);
+    expect(pages.length).toBeGreaterThanOrEqual(12);
     expect(result.progress).toEqual(pages.map((_, i) => [i + 1, pages.length]));
     pages.forEach((grey, i) => {
       expect([grey.width, grey.height], `page ${i + 1} size`).toEqual([8.5 * DPI, 11 * DPI]);

@@ -48,10 +48,20 @@ export async function openLayoutFrame(host: Document, height: number): Promise<L
   return { document, root, remove: () => frame.remove() };
 }
 
-/** Resolves once every picture under `root` has loaded or failed, and the fonts in use are ready. */
+/** How long a picture may take to load before the page is laid out without it. */
+const PICTURE_WAIT_MS = 15_000;
+
+/**
+ * Resolves once every picture under `root` has loaded or failed (or the wait for them is over: a
+ * far picture that never answers must not hold the PDF up for ever), and the fonts in use are ready.
+ */
 export async function contentReady(document: Document, root: Element): Promise<void> {
   const pictures = Array.from(root.querySelectorAll('img'));
-  await Promise.all(
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waitOver = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, PICTURE_WAIT_MS);
+  });
+  const loaded = Promise.all(
     pictures.map((img) =>
       img.complete
         ? undefined
@@ -61,5 +71,7 @@ export async function contentReady(document: Document, root: Element): Promise<v
           }),
     ),
   );
+  await Promise.race([loaded, waitOver]);
+  clearTimeout(timer);
   await document.fonts.ready;
 }

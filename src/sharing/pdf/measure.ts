@@ -1,6 +1,6 @@
 // Measures the laid-out document: the vertical boxes no page break may cross (text line fragments,
 // pictures, table rows), and the pieces a page is rebuilt from ("units": top-level blocks, or the
-// children of a plain container or list too tall for one page).
+// children of a plain container, list or table too tall for one page).
 import type { VerticalBox } from './page-breaks';
 
 export interface Unit {
@@ -60,6 +60,18 @@ export function pinPictureSizes(root: HTMLElement): void {
   }
 }
 
+/**
+ * A table may be split into its rows when no cell spans rows; a page then holds a copy of the whole
+ * table with the rows of other pages collapsed, so the columns keep their widths.
+ */
+export function splittableTable(view: Window, element: Element): element is HTMLTableElement {
+  if (element.tagName !== 'TABLE') return false;
+  const style = view.getComputedStyle(element);
+  if (!(style.display === 'table' && style.float === 'none' && style.position === 'static')) return false;
+  const table = element as HTMLTableElement;
+  return Array.from(table.rows).every((row) => Array.from(row.cells).every((cell) => cell.rowSpan <= 1));
+}
+
 /** A plain container may be split into its children: nothing of its own shows above or below them. */
 function splittable(view: Window, element: Element): boolean {
   if (!PLAIN_CONTAINERS.has(element.tagName)) return false;
@@ -103,7 +115,13 @@ export function measureLayout(root: HTMLElement, pageHeight: number): MeasuredLa
     for (const child of Array.from(parent.children)) {
       const rect = child.getBoundingClientRect();
       if (rect.height > pageHeight && splittable(view, child)) collect(child);
-      else units.push({ element: child, top: rect.top - origin, bottom: rect.bottom - origin });
+      else if (rect.height > pageHeight && splittableTable(view, child)) {
+        const parts = [...Array.from(child.children).filter((part) => part.tagName === 'CAPTION'), ...Array.from(child.rows)];
+        for (const part of parts) {
+          const partRect = part.getBoundingClientRect();
+          units.push({ element: part, top: partRect.top - origin, bottom: partRect.bottom - origin });
+        }
+      } else units.push({ element: child, top: rect.top - origin, bottom: rect.bottom - origin });
     }
   };
   collect(root);

@@ -61,11 +61,36 @@ export function buildPageWindow(target: HTMLElement, source: HTMLElement, units:
   if (first < 0) return { element: outer, height };
 
   const copies = new Map<Element, Element>([[source, inner]]);
+  /** Rows and captions of split tables, present in their table's copy but hidden until kept. */
+  const hidden = new Map<Element, HTMLElement>();
+  const copyTable = (original: HTMLTableElement, parentCopy: Element): Element => {
+    const copy = document.importNode(original, true) as HTMLTableElement;
+    const pairs: [Element, HTMLElement][] = [
+      ...Array.from(original.rows).map((row, i): [Element, HTMLElement] => [row, copy.rows[i]!]),
+      ...Array.from(original.children)
+        .map((part, i): [Element, Element] => [part, copy.children[i]!])
+        .filter(([part]) => part.tagName === 'CAPTION')
+        .map(([part, partCopy]): [Element, HTMLElement] => [part, partCopy as HTMLElement]),
+    ];
+    for (const [part, partCopy] of pairs) {
+      // A collapsed row still counts towards the column widths; a caption does not, so it just goes.
+      partCopy.style.setProperty(part.tagName === 'CAPTION' ? 'display' : 'visibility', part.tagName === 'CAPTION' ? 'none' : 'collapse', 'important');
+      hidden.set(part, partCopy);
+    }
+    parentCopy.appendChild(copy);
+    copies.set(original, copy);
+    Array.from(original.children).forEach((part, i) => copies.set(part, copy.children[i]!));
+    return copy;
+  };
   const copyOf = (original: Element, path: readonly Element[]): Element => {
     const known = copies.get(original);
     if (known) return known;
     const parent = original.parentElement as Element;
     const parentCopy = copyOf(parent, [original, ...path]);
+    // A table section comes with its table's copy.
+    const madeWithParent = copies.get(original);
+    if (madeWithParent) return madeWithParent;
+    if (original.tagName === 'TABLE') return copyTable(original as HTMLTableElement, parentCopy);
     const copy = document.importNode(original, false) as Element;
     // A list continued from an earlier page keeps its numbering.
     if (original.tagName === 'OL' && path.length > 0) copy.setAttribute('start', String(ordinalOf(original as HTMLOListElement, path[0]!)));
@@ -77,8 +102,15 @@ export function buildPageWindow(target: HTMLElement, source: HTMLElement, units:
   for (let i = first; i <= last; i++) {
     const unit = units[i]!;
     const parentCopy = copyOf(unit.element.parentElement as Element, [unit.element]);
-    const copy = document.importNode(unit.element, true) as Element;
-    parentCopy.appendChild(copy);
+    const present = hidden.get(unit.element);
+    let copy: Element;
+    if (present) {
+      present.style.removeProperty(unit.element.tagName === 'CAPTION' ? 'display' : 'visibility');
+      copy = present;
+    } else {
+      copy = document.importNode(unit.element, true) as Element;
+      parentCopy.appendChild(copy);
+    }
     anchor ??= copy;
   }
   // Line the first copied unit up with where it lies in the whole document.

@@ -43,3 +43,24 @@ export function mixedDocument(sections: number, distinctPictures = 4): string {
   const pictures = Array.from({ length: distinctPictures }, (_, i) => picture(320, 120, i));
   return Array.from({ length: sections }, (_, i) => section(i + 1, pictures)).join('');
 }
+
+/** Less than one page of the same mixed content. */
+export function mixedPage(): string {
+  const pictures = [picture(320, 120, 0)];
+  const whole = section(1, pictures);
+  return whole.slice(0, whole.indexOf('<table'));
+}
+
+/** A table and a numbered list each longer than a page, so both go over page breaks. */
+export function longTableAndList(rows: number, items: number): string {
+  const cell = 'border:1px solid #444;padding:3px;';
+  const body = Array.from(
+    { length: rows },
+    (_, r) => `<tr><td style="${cell}">${r + 1}</td><td style="${cell}">${sentence(4 + (r % 9), r)}</td><td style="${cell}">${sentence(2, r + 5)}</td></tr>`,
+  ).join('');
+  const list = Array.from({ length: items }, (_, i) => `<li>Item ${i + 1}: ${sentence(5 + (i % 12), i)}</li>`).join('');
+  return (
+    `<table style="border-collapse:separate;border-spacing:0 3px;width:100%;"><thead><tr><th style="${cell}">No.</th><th style="${cell}">Text</th><th style="${cell}">Words</th></tr></thead><tbody>${body}</tbody></table>` +
+    `<ol>${list}</ol>`
+  );
+}
