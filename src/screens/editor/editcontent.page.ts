@@ -7,8 +7,10 @@ import './editcontent.page.css';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { platform, type BackButtonSubscription } from '../../platform';
+import { exportPdf } from '../../sharing/pdf-export';
 import { navigator, type PageHooks } from '../navigation';
 import { IonicPage } from '../shared/ionic-page';
+import { pdfExportDeps } from '../shared/pdf-export-deps';
 import { presentToast } from '../shared/toast';
 import { editorConfiguration } from './editor-config';
 import { BodyLoader } from './body-loader';
@@ -30,6 +32,8 @@ type EditorDialog = HTMLIonAlertElement | HTMLIonActionSheetElement;
  * The rules for leaving and saving live in EditorSession; this page binds them to the screen.
  */
 export class EditcontentPage extends IonicPage implements PageHooks {
+  /** This screen's export folder. */
+  readonly directory = 'Scrivlet';
   private session: EditorSession | undefined;
   private editor: ClassicEditor | undefined;
   private backButtonSubscription: BackButtonSubscription | undefined;
@@ -233,9 +237,16 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     console.log('Email as DOCX is not available yet:', this.session?.fileName);
   }
 
-  /** E-mail as PDF; the export itself is built with the PDF export. */
-  async emailAsPdf(): Promise<void> {
-    console.log('Email as PDF is not available yet:', this.session?.fileName);
+  /** Renders the current body, unsaved edits included, to a PDF named after `fileName`, saves it and opens a draft. */
+  emailAsPdf(): Promise<void> {
+    const session = this.session;
+    if (!session) return Promise.resolve();
+    return exportPdf(pdfExportDeps(), {
+      html: session.editorHtmlData,
+      name: session.fileName,
+      directory: this.directory,
+      subject: () => session.fileName,
+    });
   }
 
   presentToast(message: string): Promise<void> {
