@@ -22,6 +22,7 @@ import {
   type AppPage,
 } from './editor-steps';
 import { launchBrowser } from './support/browser';
+import { reloadAsFirstLaunch } from './support/library-store';
 import { mixedDocument } from './support/mixed-document';
 
 const sheet = (page: Page): Locator => page.locator('ion-modal.email-draft');
@@ -266,7 +267,7 @@ describe('Email as PDF', () => {
         },
       });
     });
-    await page.reload();
+    await reloadAsFirstLaunch(page);
     const shares = () => page.evaluate(() => (window as unknown as { shares: { files: unknown[][]; title: string; fromTap: boolean }[] }).shares);
 
     await tapListItem(page, 'Postcard');
@@ -328,7 +329,7 @@ describe('Email as PDF', () => {
     await page.addInitScript(() => {
       Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
     });
-    await page.reload();
+    await reloadAsFirstLaunch(page);
     await page.locator('app-home .doc-item').first().waitFor();
     const alerts = collectAlerts(page);
     await chooseListOption(page, 'Letter', 'Email as PDF');
