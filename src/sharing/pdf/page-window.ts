@@ -18,6 +18,43 @@ function ordinalOf(list: HTMLOListElement, item: Element): number {
   return ordinal;
 }
 
+/** Beyond the band by more than this, a piece cannot show on the page (glyphs overhang a little). */
+const OVERHANG = 4;
+
+/**
+ * Hides (without moving anything) the parts of a copied unit that lie wholly outside the band, so the
+ * drawing library skips them: a block much taller than a page then costs about a page to draw.
+ */
+function hideOutside(original: Node, copy: Node, origin: number, top: number, bottom: number): void {
+  const originals = original.childNodes;
+  const copies = copy.childNodes;
+  const range = original.ownerDocument!.createRange();
+  for (let i = originals.length - 1; i >= 0; i--) {
+    const from = originals[i]!;
+    const to = copies[i];
+    if (to === undefined) continue;
+    let rect: DOMRect;
+    if (from.nodeType === Node.TEXT_NODE) {
+      range.selectNodeContents(from);
+      rect = range.getBoundingClientRect();
+    } else if (from.nodeType === Node.ELEMENT_NODE) rect = (from as Element).getBoundingClientRect();
+    else continue;
+    const outside = rect.height > 0 && (rect.bottom - origin < top - OVERHANG || rect.top - origin > bottom + OVERHANG);
+    if (!outside) {
+      if (from.nodeType === Node.ELEMENT_NODE) hideOutside(from, to, origin, top, bottom);
+      continue;
+    }
+    if (to.nodeType === Node.TEXT_NODE) {
+      // An unstyled span lays its text out as before.
+      const wrapper = to.ownerDocument!.createElement('span');
+      to.parentNode!.replaceChild(wrapper, to);
+      wrapper.appendChild(to);
+      wrapper.style.setProperty('visibility', 'hidden', 'important');
+    } else (to as HTMLElement).style.setProperty('visibility', 'hidden', 'important');
+  }
+  range.detach();
+}
+
 export interface PageWindow {
   /** The clipped box to draw: the text width, the band's height. */
   readonly element: HTMLElement;
@@ -60,6 +97,7 @@ export function buildPageWindow(target: HTMLElement, source: HTMLElement, units:
   });
   if (first < 0) return { element: outer, height };
 
+  const origin = source.getBoundingClientRect().top;
   const copies = new Map<Element, Element>([[source, inner]]);
   /** Rows and captions of split tables, present in their table's copy but hidden until kept. */
   const hidden = new Map<Element, HTMLElement>();
@@ -112,6 +150,7 @@ export function buildPageWindow(target: HTMLElement, source: HTMLElement, units:
       parentCopy.appendChild(copy);
     }
     anchor ??= copy;
+    if (unit.top < top || unit.bottom > bottom) hideOutside(unit.element, copy, origin, top, bottom);
   }
   // Line the first copied unit up with where it lies in the whole document.
   const shift = units[first]!.top - top - (anchor!.getBoundingClientRect().top - inner.getBoundingClientRect().top);

@@ -47,7 +47,10 @@ export async function renderDocument(html: string, options: RenderPdfOptions = {
   let layoutFrame: LayoutFrame | undefined;
   let drawFrame: LayoutFrame | undefined;
   try {
-    layoutFrame = await openLayoutFrame(document, TEXT_HEIGHT_PX);
+    const frames = await Promise.allSettled([openLayoutFrame(document, TEXT_HEIGHT_PX), openLayoutFrame(document, TEXT_HEIGHT_PX)]);
+    layoutFrame = frames[0].status === 'fulfilled' ? frames[0].value : undefined;
+    drawFrame = frames[1].status === 'fulfilled' ? frames[1].value : undefined;
+    if (layoutFrame === undefined || drawFrame === undefined) throw new Error('the layout frame did not open');
     const root = layoutFrame.root;
     root.innerHTML = clean;
     for (const img of Array.from(root.querySelectorAll('img'))) img.loading = 'eager';
@@ -60,7 +63,6 @@ export async function renderDocument(html: string, options: RenderPdfOptions = {
     const edges = [0, ...breaks, Math.max(snap(layout.height), breaks[breaks.length - 1] ?? 0)];
     const pages = edges.length - 1;
 
-    drawFrame = await openLayoutFrame(document, TEXT_HEIGHT_PX);
     drawFrame.root.remove();
     const pdf = new jsPDF({ unit: 'in', format: 'letter', orientation: 'portrait' });
     for (let page = 1; page <= pages; page++) {
