@@ -1,0 +1,64 @@
+/**
+ * Conversions in a pool of worker threads, so one large document does not hold up the others,
+ * with a queue limit and a time limit after which the worker doing the conversion is stopped.
+ */
+import { fileURLToPath } from 'node:url';
+import { Piscina } from 'piscina';
+import type { ConvertTask } from './convert-task';
+
+export type ConversionResult =
+  | { readonly kind: 'done'; readonly bytes: Uint8Array }
+  | { readonly kind: 'busy' }
+  | { readonly kind: 'timeout' }
+  | { readonly kind: 'failed'; readonly reason: string };
+
+export interface ConverterPoolOptions {
+  readonly workers: number;
+  readonly maxQueue: number;
+  readonly timeoutMs: number;
+}
+
+const WORKER = fileURLToPath(new URL('./convert-worker.mjs', import.meta.url));
+
+export class ConverterPool {
+  private readonly pool: Piscina<ConvertTask, Uint8Array>;
+
+  constructor(private readonly options: ConverterPoolOptions) {
+    this.pool = new Piscina({
+      filename: WORKER,
+      minThreads: 1,
+      maxThreads: options.workers,
+      maxQueue: options.maxQueue,
+      // Idle workers go after a while; a spike does not keep its memory for good.
+      idleTimeout: 30_000,
+    });
+  }
+
+  async convert(task: ConvertTask): Promise<ConversionResult> {
+    const signal = AbortSignal.timeout(this.options.timeoutMs);
+    try {
+      const bytes = await this.pool.run(task, { signal });
+      return { kind: 'done', bytes };
+    } catch (error) {
+      if (signal.aborted) return { kind: 'timeout' };
+      const message = error instanceof Error ? error.message : String(error);
+      if (/queue is at limit|all Workers are busy/i.test(message)) return { kind: 'busy' };
+      return { kind: 'failed', reason: shortReason(error) };
+    }
+  }
+
+  /** Conversions waiting for a worker. */
+  get queued(): number {
+    return this.pool.queueSize;
+  }
+
+  close(): Promise<void> {
+    return this.pool.destroy();
+  }
+}
+
+/** The failure's kind, never its text: a converter message could quote the document. */
+function shortReason(error: unknown): string {
+  const name = error instanceof Error && error.name !== 'Error' ? ` (${error.name})` : '';
+  return `the HTML could not be converted to DOCX${name}`;
+}
