@@ -22,34 +22,37 @@ const WORKER = fileURLToPath(new URL('./convert-worker.mjs', import.meta.url));
 
 export class ConverterPool {
   private readonly pool: Piscina<ConvertTask, Uint8Array>;
+  /** Conversions running or waiting. Counted here: the pool's own queue limit skips tasks that can be aborted. */
+  private inFlight = 0;
 
   constructor(private readonly options: ConverterPoolOptions) {
     this.pool = new Piscina({
       filename: WORKER,
       minThreads: 1,
       maxThreads: options.workers,
-      maxQueue: options.maxQueue,
       // Idle workers go after a while; a spike does not keep its memory for good.
       idleTimeout: 30_000,
     });
   }
 
   async convert(task: ConvertTask): Promise<ConversionResult> {
+    if (this.inFlight >= this.options.workers + this.options.maxQueue) return { kind: 'busy' };
+    this.inFlight += 1;
     const signal = AbortSignal.timeout(this.options.timeoutMs);
     try {
       const bytes = await this.pool.run(task, { signal });
       return { kind: 'done', bytes };
     } catch (error) {
       if (signal.aborted) return { kind: 'timeout' };
-      const message = error instanceof Error ? error.message : String(error);
-      if (/queue is at limit|all Workers are busy/i.test(message)) return { kind: 'busy' };
       return { kind: 'failed', reason: shortReason(error) };
+    } finally {
+      this.inFlight -= 1;
     }
   }
 
-  /** Conversions waiting for a worker. */
-  get queued(): number {
-    return this.pool.queueSize;
+  /** Conversions running or waiting for a worker. */
+  get pending(): number {
+    return this.inFlight;
   }
 
   close(): Promise<void> {

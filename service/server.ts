@@ -39,7 +39,7 @@ export async function startService(settings: ServiceSettings, log: RequestLog = 
     routerOptions: {
       maxParamLength: settings.maxUrlBytes,
       // Long queries are conversions, read straight from the URL by their route.
-      querystringParser: (query: string) => (query.length > 4096 ? {} : Object.fromEntries(new URLSearchParams(query))),
+      querystringParser: (query: string) => (query.length > 4096 ? {} : parseShortQuery(query)),
     },
   });
 
@@ -94,4 +94,14 @@ export async function startService(settings: ServiceSettings, log: RequestLog = 
       await pool.close();
     },
   };
+}
+
+/** A short query as an object; a name given twice keeps all its values, so it cannot pass for one. */
+function parseShortQuery(query: string): Record<string, string | string[]> {
+  const parsed: Record<string, string | string[]> = Object.create(null);
+  for (const [name, value] of new URLSearchParams(query)) {
+    const before = parsed[name];
+    parsed[name] = before === undefined ? value : [...(Array.isArray(before) ? before : [before]), value];
+  }
+  return parsed;
 }
