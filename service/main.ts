@@ -3,6 +3,7 @@ import { startService } from './server';
 import { readServiceSettings } from './settings';
 
 const service = await startService(readServiceSettings());
+console.log(`Listening: ${service.origin}`);
 console.log(`Conversion service: ${service.serverUrl}`);
 console.log(`Relay: ${service.relayUrl}`);
 
