@@ -6,4 +6,7 @@ export const testPackages = {
   xsltproc: 'xsltproc',
   unzip: 'unzip',
   pdftoppm: 'poppler-utils',
+  pdfinfo: 'poppler-utils',
+  // Debian's tesseract-ocr depends on tesseract-ocr-eng, the English data the tests read with.
+  tesseract: 'tesseract-ocr',
 };

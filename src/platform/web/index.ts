@@ -2,21 +2,24 @@ import type { Platform } from '../index';
 import { WebAlertBox } from './alert-box';
 import { WebBackButton } from './back-button';
 import { WebDeviceTest } from './device';
+import { DraftSheet } from './draft-sheet';
 import { SerialKeyValueStorage } from './indexeddb-storage';
-import { pendingEmailComposer, pendingFileSystem } from './pending';
+import { OpfsFileSystem } from './opfs-file-system';
 import { WebReadiness } from './readiness';
 
 export { HistoryBackFeed } from './history-back-feed';
 
 /** The platform as a browser or a plain web view supplies it. */
 export function createWebPlatform(win: Window = window): Platform {
+  const fileSystem = new OpfsFileSystem(() => win.navigator.storage.getDirectory());
+  const backButton = new WebBackButton(win.document);
   return {
     readiness: new WebReadiness(win),
-    backButton: new WebBackButton(win.document),
+    backButton,
     device: new WebDeviceTest(win.navigator),
     storage: new SerialKeyValueStorage(),
     alertBox: new WebAlertBox(win),
-    fileSystem: pendingFileSystem,
-    emailComposer: pendingEmailComposer,
+    fileSystem,
+    emailComposer: new DraftSheet(fileSystem, win, backButton),
   };
 }
