@@ -2,7 +2,7 @@
 // produced DOCX comes back, is saved into the screen's export folder, the service is asked to
 // delete its copy, and an e-mail draft opens with the file attached.
 import type { DocumentRecord } from '../library/document-record';
-import type { AlertBox } from '../platform';
+import { platform, type AlertBox } from '../platform';
 import {
   downloadDocx,
   requestConversion,
@@ -13,7 +13,7 @@ import {
 } from './docx-service';
 import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from './export-file-store';
 import { recordAtListPosition } from './pdf-export';
-import type { ServiceSettings } from './service-settings';
+import { serviceSettings, type ServiceSettings } from './service-settings';
 
 export const DOCX_NOTICE_HEADER = 'Note!';
 export const DOCX_NOTICE_MESSAGE =
@@ -134,4 +134,19 @@ export function docxNoticeButtons(order: 'no-first' | 'yes-first', start: () => 
   const no: NoticeButton = { text: 'No', role: 'cancel' };
   const yes: NoticeButton = { text: 'Yes', handler: start };
   return order === 'no-first' ? [no, yes] : [yes, no];
+}
+
+/** The export's dependencies from the platform and the build settings; the screen brings its UI kit's parts. */
+export function platformDocxExportDeps(ui: Pick<DocxExportDeps, 'createLoading' | 'tell'>): DocxExportDeps {
+  const { fileSystem, device, emailComposer, alertBox } = platform();
+  return {
+    fileSystem,
+    device,
+    emailComposer,
+    alertBox,
+    fetch: (url, init) => globalThis.fetch(url, init),
+    settings: serviceSettings(),
+    log: (...values) => console.log(...values),
+    ...ui,
+  };
 }

@@ -1,10 +1,11 @@
 import { html, type PropertyValues } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { alertController, popoverController } from '@ionic/core/components';
+import { alertController, loadingController, popoverController } from '@ionic/core/components';
 import { copyRecord } from '../../library/doclist';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { platform } from '../../platform';
+import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportListRecordAsDocx, platformDocxExportDeps } from '../../sharing/docx-export';
 import { navigator, type PageHooks } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
@@ -199,9 +200,29 @@ export class HomePage extends IonicPage implements PageHooks {
     this.afterChange(this.library.deleteAt(record.listIndex), 'File Deleted Successfully');
   }
 
-  /** Export as DOCX; comes with the DOCX export. */
-  presentEmailAsDocxAlert(i: number): void {
-    console.log('email as docx', i);
+  /** The notice before anything leaves the phone; "Yes" starts the DOCX export of list position i. */
+  async presentEmailAsDocxAlert(i: number): Promise<void> {
+    const alert = await alertController.create({
+      header: DOCX_NOTICE_HEADER,
+      message: DOCX_NOTICE_MESSAGE,
+      buttons: docxNoticeButtons('no-first', () => this.emailAsDocx(i)),
+    });
+    await alert.present();
+  }
+
+  /** E-mail as DOCX through the conversion service; the filter goes only after a successful download. */
+  emailAsDocx(i: number): void {
+    const deps = platformDocxExportDeps({
+      createLoading: (message) => loadingController.create({ message }),
+      tell: (message) => void this.presentToast(message),
+    });
+    void exportListRecordAsDocx(deps, this.doclist, this.doclistFiltered, i, this.directory, {
+      afterDownload: () => {
+        this.doclistFiltered = this.doclist;
+        this.ensureSerchBarHidden();
+      },
+      deleteEnded: (outcome) => console.log(outcome.deleted ? outcome.answer : outcome.failure),
+    });
   }
 
   /** Export as PDF; comes with the PDF export. */
