@@ -32,6 +32,9 @@ export class ConverterPool {
       maxThreads: options.workers,
       // Idle workers go after a while; a spike does not keep its memory for good.
       idleTimeout: 30_000,
+      // With "sync" a worker blocks between tasks and its event loop never runs, so the parser's
+      // asynchronous clean-up never happens and memory grows with every conversion.
+      atomics: 'disabled',
     });
   }
 

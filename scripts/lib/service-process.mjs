@@ -20,10 +20,11 @@ export function freePort(host = '127.0.0.1') {
 /**
  * @param {{ serverUrl: string, port?: number, host?: string, env?: Record<string, string>, quiet?: boolean }} options
  *   serverUrl: the public base URL the app uses (the relay accepts targets under it only).
- * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
+ * @returns {Promise<{ origin: string, pid: number, close: () => Promise<void> }>}
  */
 export function startServiceProcess({ serverUrl, port = 0, host = '127.0.0.1', env = {}, quiet = false }) {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'service', 'main.ts')], {
+  // One process (no tsx wrapper in between), so its id and memory are the service's own.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'main.ts')], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
@@ -49,6 +50,7 @@ export function startServiceProcess({ serverUrl, port = 0, host = '127.0.0.1', e
           origin = listening[1];
           resolve({
             origin,
+            pid: child.pid,
             close: async () => {
               if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
               await exited;
