@@ -57,8 +57,9 @@ export function defaultServiceSettings(): ServiceSettings {
     fileExpiryMs: 10 * 60_000,
     maxHtmlBytes: 25 * MB,
     conversionTimeoutMs: 60_000,
-    // Each worker holds its own parser and converter; a few keep memory modest and still use the cores.
-    workers: Math.max(1, Math.min(availableParallelism() - 1, 6)),
+    // Each worker holds its own parser, converter and heap (about 100 MB under load); four keep
+    // memory modest and still give several dozen conversions a second.
+    workers: Math.max(1, Math.min(availableParallelism() - 1, 4)),
     maxQueue: 256,
     maxUrlBytes: 2 * MB,
     documentBaseUrl: null,

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { SHARED_TOOLS } from '../converter/documents';
 import { freePort, startServiceProcess } from '../../scripts/lib/service-process.mjs';
-import { defaultServiceSettings } from '../../service/settings';
+import { readServiceSettings } from '../../service/settings';
 
 interface Service {
   readonly serverUrl: string;
@@ -97,7 +97,7 @@ try {
   const file = join(work, 'doc-100k.html');
   const html = readFileSync(file, 'utf8');
   const query = encodeURIComponent(html);
-  const workers = defaultServiceSettings().workers;
+  const workers = readServiceSettings().workers;
   // The service in its own process, as `npm run service` runs it, so its memory is measured alone.
   const port = await freePort();
   const service: Service = { serverUrl: `http://127.0.0.1:${port}/phpword/phpword` };
