@@ -1,4 +1,6 @@
 import { html, render } from 'lit';
+import { addIcons } from 'ionicons';
+import { documentAttachOutline, downloadOutline, mailOutline, shareOutline } from 'ionicons/icons';
 import { modalController } from '@ionic/core/components';
 import type { BackButton, BackButtonSubscription } from '../back-button';
 import type { EmailComposer, EmailDraft } from '../email-composer';
@@ -11,7 +13,7 @@ export type DraftSheetWindow = Pick<Window, 'document' | 'navigator' | 'open'>;
 
 /** The sheet's components, loaded with the first draft so the start-up bundle stays small. */
 async function defineSheetComponents(): Promise<void> {
-  const [modal, header, toolbar, title, buttons, button, content, input, chip, icon, ionicons, icons] = await Promise.all([
+  const parts = await Promise.all([
     import('@ionic/core/components/ion-modal.js'),
     import('@ionic/core/components/ion-header.js'),
     import('@ionic/core/components/ion-toolbar.js'),
@@ -22,16 +24,9 @@ async function defineSheetComponents(): Promise<void> {
     import('@ionic/core/components/ion-input.js'),
     import('@ionic/core/components/ion-chip.js'),
     import('ionicons/components/ion-icon.js'),
-    import('ionicons'),
-    import('ionicons/icons'),
   ]);
-  ionicons.addIcons({
-    documentAttachOutline: icons.documentAttachOutline,
-    shareOutline: icons.shareOutline,
-    downloadOutline: icons.downloadOutline,
-    mailOutline: icons.mailOutline,
-  });
-  for (const part of [modal, header, toolbar, title, buttons, button, content, input, chip, icon]) part.defineCustomElement();
+  addIcons({ documentAttachOutline, shareOutline, downloadOutline, mailOutline });
+  for (const part of parts) part.defineCustomElement();
 }
 
 /**

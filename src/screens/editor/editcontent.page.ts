@@ -8,8 +8,10 @@ import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { platform, type BackButtonSubscription } from '../../platform';
 import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportDocx, platformDocxExportDeps } from '../../sharing/docx-export';
+import { exportPdf } from '../../sharing/pdf-export';
 import { navigator, type PageHooks } from '../navigation';
 import { IonicPage } from '../shared/ionic-page';
+import { pdfExportDeps } from '../shared/pdf-export-deps';
 import { presentToast } from '../shared/toast';
 import { editorConfiguration } from './editor-config';
 import { BodyLoader } from './body-loader';
@@ -24,9 +26,6 @@ const BACK_BUTTON_PRIORITY = 10000;
 const LARGEST_BODY_LOGGED = 100_000;
 const TRACE_PAUSE_MS = 1000;
 
-/** This screen's export folder. */
-const DOCX_EXPORT_DIRECTORY = 'Scrivlet';
-
 type EditorDialog = HTMLIonAlertElement | HTMLIonActionSheetElement;
 
 /**
@@ -34,6 +33,8 @@ type EditorDialog = HTMLIonAlertElement | HTMLIonActionSheetElement;
  * The rules for leaving and saving live in EditorSession; this page binds them to the screen.
  */
 export class EditcontentPage extends IonicPage implements PageHooks {
+  /** This screen's export folder. */
+  readonly directory = 'Scrivlet';
   private session: EditorSession | undefined;
   private editor: ClassicEditor | undefined;
   private backButtonSubscription: BackButtonSubscription | undefined;
@@ -254,14 +255,21 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     void exportDocx(deps, {
       html: session.editorHtmlData,
       name: session.fileName,
-      directory: DOCX_EXPORT_DIRECTORY,
+      directory: this.directory,
       subject: () => session.fileName,
     });
   }
 
-  /** E-mail as PDF; the export itself is built with the PDF export. */
-  async emailAsPdf(): Promise<void> {
-    console.log('Email as PDF is not available yet:', this.session?.fileName);
+  /** Renders the current body, unsaved edits included, to a PDF named after `fileName`, saves it and opens a draft. */
+  emailAsPdf(): Promise<void> {
+    const session = this.session;
+    if (!session) return Promise.resolve();
+    return exportPdf(pdfExportDeps(), {
+      html: session.editorHtmlData,
+      name: session.fileName,
+      directory: this.directory,
+      subject: () => session.fileName,
+    });
   }
 
   presentToast(message: string): Promise<void> {

@@ -6,9 +6,11 @@ import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { platform } from '../../platform';
 import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportListRecordAsDocx, platformDocxExportDeps } from '../../sharing/docx-export';
+import { exportListRecordAsPdf } from '../../sharing/pdf-export';
 import { navigator, type PageHooks } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
+import { pdfExportDeps } from '../shared/pdf-export-deps';
 import { presentToast } from '../shared/toast';
 import { filterDocuments } from './document-filter';
 import { LONG_PRESS_HOLD_MS, LONG_PRESS_PAN_TOLERANCE, LONG_PRESS_REPEAT_MS, recognizeLongPress } from './long-press';
@@ -225,9 +227,11 @@ export class HomePage extends IonicPage implements PageHooks {
     });
   }
 
-  /** Export as PDF; comes with the PDF export. */
+  /** Renders the record of list position i to a PDF, saves it and opens a draft; the list is reset at once. */
   emailAsPdf(i: number): void {
-    console.log('email as pdf', i);
+    void exportListRecordAsPdf(pdfExportDeps(), this.doclist, this.doclistFiltered, i, this.directory);
+    this.doclistFiltered = this.doclist;
+    this.ensureSerchBarHidden();
   }
 
   presentToast(message: string): Promise<void> {

@@ -1,0 +1,18 @@
+// The styles the editor shows its content with (the page kit's base and type rules, then CKEditor's
+// content rules), so a PDF looks like the document in the editor.
+import normalizeCss from '@ionic/core/css/normalize.css?inline';
+import typographyCss from '@ionic/core/css/typography.css?inline';
+import contentCss from 'ckeditor5/ckeditor5-content.css?inline';
+import { TEXT_WIDTH_PX } from './page-geometry';
+
+/** Frame rules: white, no margins, no scrolling, the content exactly the text width. */
+const FRAME_CSS = `
+html, body { margin: 0; padding: 0; background: #ffffff; overflow: hidden; }
+html { font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif; }
+.pdf-content { display: flow-root; box-sizing: border-box; width: ${TEXT_WIDTH_PX}px; margin: 0; padding: 0; }
+`;
+
+export const CONTENT_STYLE = [normalizeCss, typographyCss, contentCss, FRAME_CSS].join('\n');
+
+/** The class names the content root carries, in the laid-out document and on every page. */
+export const CONTENT_CLASS = 'ck-content pdf-content';

@@ -1,0 +1,109 @@
+// The heavy half of the PDF renderer, loaded only when a PDF is made: lays the cleaned document out
+// at the text width, chooses page breaks between lines, draws each page's band on its own canvas at
+// twice its size and places it as a JPEG picture inside the margins of a US Letter page.
+import html2canvas from 'html2canvas';
+import { jsPDF } from 'jspdf';
+import type { WindowLike } from 'dompurify';
+import { contentReady, openLayoutFrame, type LayoutFrame } from './layout-frame';
+import { measureLayout, pinPictureSizes, wrapLooseInlines } from './measure';
+import { choosePageBreaks } from './page-breaks';
+import { buildPageWindow } from './page-window';
+import { CSS_PX_PER_INCH, JPEG_QUALITY, MARGIN_IN, RASTER_SCALE, TEXT_HEIGHT_PX, TEXT_WIDTH_IN, TEXT_WIDTH_PX } from './page-geometry';
+import { createSanitiser } from './sanitise';
+import type { RenderPdfOptions } from './index';
+
+/** Device pixels of the page pictures: a band edge on one keeps the picture free of half rows. */
+const snap = (y: number) => Math.round(y * RASTER_SCALE) / RASTER_SCALE;
+
+function reasonOf(error: unknown): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return text.length > 0 ? text.slice(0, 120) : 'unknown error';
+}
+
+function checkAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new Error('cancelled');
+}
+
+function jpegBytes(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => {
+        if (blob === null) reject(new Error('the page picture could not be encoded'));
+        else blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+      },
+      'image/jpeg',
+      JPEG_QUALITY,
+    );
+  });
+}
+
+/** Lets the screen take its turn between pages. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export async function renderDocument(html: string, options: RenderPdfOptions = {}): Promise<Uint8Array> {
+  const { onProgress, signal } = options;
+  checkAborted(signal);
+  const clean = createSanitiser(window as unknown as WindowLike)(html);
+  let layoutFrame: LayoutFrame | undefined;
+  let drawFrame: LayoutFrame | undefined;
+  try {
+    layoutFrame = await openLayoutFrame(document, TEXT_HEIGHT_PX);
+    const root = layoutFrame.root;
+    root.innerHTML = clean;
+    for (const img of Array.from(root.querySelectorAll('img'))) img.loading = 'eager';
+    await contentReady(layoutFrame.document, root);
+    checkAborted(signal);
+    wrapLooseInlines(root);
+    pinPictureSizes(root);
+    const layout = measureLayout(root, TEXT_HEIGHT_PX);
+    const breaks = choosePageBreaks(layout.boxes, layout.height, TEXT_HEIGHT_PX).map(snap);
+    const edges = [0, ...breaks, Math.max(snap(layout.height), breaks[breaks.length - 1] ?? 0)];
+    const pages = edges.length - 1;
+
+    drawFrame = await openLayoutFrame(document, TEXT_HEIGHT_PX);
+    drawFrame.root.remove();
+    const pdf = new jsPDF({ unit: 'in', format: 'letter', orientation: 'portrait' });
+    for (let page = 1; page <= pages; page++) {
+      checkAborted(signal);
+      if (page > 1) pdf.addPage('letter', 'portrait');
+      const top = edges[page - 1]!;
+      const band = buildPageWindow(drawFrame.document.body, root, layout.units, top, edges[page]!);
+      if (band.height >= 1 / RASTER_SCALE) {
+        await contentReady(drawFrame.document, band.element);
+        let canvas: HTMLCanvasElement;
+        try {
+          canvas = await html2canvas(band.element, {
+            scale: RASTER_SCALE,
+            backgroundColor: '#ffffff',
+            logging: false,
+            useCORS: false,
+            x: 0,
+            y: 0,
+            width: TEXT_WIDTH_PX,
+            height: band.height,
+            windowWidth: TEXT_WIDTH_PX,
+            windowHeight: TEXT_HEIGHT_PX,
+            scrollX: 0,
+            scrollY: 0,
+          });
+        } catch (error) {
+          throw new Error(`page ${page} could not be drawn: ${reasonOf(error)}`);
+        }
+        const jpeg = await jpegBytes(canvas);
+        canvas.width = 0;
+        canvas.height = 0;
+        pdf.addImage(jpeg, 'JPEG', MARGIN_IN, MARGIN_IN, TEXT_WIDTH_IN, band.height / CSS_PX_PER_INCH, `page${page}`, 'NONE');
+      }
+      drawFrame.document.body.replaceChildren();
+      onProgress?.(page, pages);
+      await nextTask();
+    }
+    checkAborted(signal);
+    return new Uint8Array(pdf.output('arraybuffer'));
+  } catch (error) {
+    throw error instanceof Error && error.message.length > 0 ? error : new Error(reasonOf(error));
+  } finally {
+    layoutFrame?.remove();
+    drawFrame?.remove();
+  }
+}
