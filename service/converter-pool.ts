@@ -38,10 +38,11 @@ export class ConverterPool {
     });
   }
 
-  async convert(task: ConvertTask): Promise<ConversionResult> {
+  /** Converts in a worker; past `timeoutMs` the worker is stopped (and replaced) and the result is a timeout. */
+  async convert(task: ConvertTask, timeoutMs = this.options.timeoutMs): Promise<ConversionResult> {
     if (this.inFlight >= this.options.workers + this.options.maxQueue) return { kind: 'busy' };
     this.inFlight += 1;
-    const signal = AbortSignal.timeout(this.options.timeoutMs);
+    const signal = AbortSignal.timeout(timeoutMs);
     try {
       const bytes = await this.pool.run(task, { signal });
       return { kind: 'done', bytes };
@@ -56,6 +57,11 @@ export class ConverterPool {
   /** Conversions running or waiting for a worker. */
   get pending(): number {
     return this.inFlight;
+  }
+
+  /** The ids of the worker threads now running. */
+  get threadIds(): number[] {
+    return this.pool.threads.map((thread) => thread.threadId);
   }
 
   close(): Promise<void> {
