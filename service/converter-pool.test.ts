@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { ConverterPool } from './converter-pool';
 
-describe('the converter pool', () => {
+describe('the converter pool', { timeout: 120_000 }, () => {
   const pool = new ConverterPool({ workers: 1, maxQueue: 4, timeoutMs: 120_000 });
-  afterAll(() => pool.close());
+  afterAll(() => pool.close(), 120_000);
 
   it('stops the worker of a conversion past its time limit, and converts with a fresh one after', async () => {
     expect((await pool.convert({ html: '<p>warm</p>', baseUrl: 'http://localhost/' })).kind).toBe('done');

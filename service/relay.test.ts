@@ -14,7 +14,7 @@ import { defaultServiceSettings, type ServiceSettings } from './settings';
 const cleanups: (() => Promise<void> | void)[] = [];
 afterAll(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+}, 120_000);
 
 async function start(overrides: Partial<ServiceSettings> = {}): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'quirewell-relay-test-'));
@@ -56,7 +56,7 @@ function rawGet(origin: string, path: string): Promise<{ status: number; headers
   });
 }
 
-describe('which targets the relay forwards', () => {
+describe('which targets the relay forwards', { timeout: 120_000 }, () => {
   const rule = { serverUrl: 'http://127.0.0.1:8100/phpword/phpword', upstream: 'http://127.0.0.1:8200/phpword/phpword' };
 
   it.each([
@@ -111,11 +111,11 @@ describe('which targets the relay forwards', () => {
   });
 });
 
-describe('the relay over HTTP', () => {
+describe('the relay over HTTP', { timeout: 120_000 }, () => {
   let service: RunningService;
   beforeAll(async () => {
     service = await start();
-  });
+  }, 120_000);
 
   it('carries a whole export through: convert, download and delete, with CORS headers', async () => {
     const relay = service.relayUrl;

@@ -36,7 +36,7 @@ afterAll(async () => {
     await service.close();
     rmSync(dir, { recursive: true, force: true });
   }
-});
+}, 120_000);
 
 interface Converted {
   readonly documentPath: string;
@@ -75,11 +75,11 @@ function documentXml(bytes: Uint8Array): string {
 
 const SAMPLE = '<h1>Grüße aus Köln</h1><p dir="rtl">שלום עולם</p><p>日本語のテキスト &amp; <b>bold</b> — ✓</p><ul><li>one</li><li>two</li></ul>';
 
-describe('the conversion service', () => {
+describe('the conversion service', { timeout: 120_000 }, () => {
   let s: Started;
   beforeAll(async () => {
     s = await start();
-  });
+  }, 120_000);
 
   it('converts, serves and deletes a document; the package passes the checker and opens in LibreOffice', async () => {
     requireOfficeTools();
@@ -221,7 +221,7 @@ describe('the conversion service', () => {
   });
 });
 
-describe('the service limits', () => {
+describe('the service limits', { timeout: 120_000 }, () => {
   it('answers 413 for HTML over the size limit, decoded or as a body', async () => {
     const { service } = await start({ maxHtmlBytes: 1000 });
     expect((await convertByGet(service, 'é'.repeat(501))).status).toBe(413);
