@@ -1,12 +1,13 @@
 import { html, type TemplateResult } from 'lit';
 import { ClassicEditor, version as editorBuildId, type ModelDocumentChangeEvent } from 'ckeditor5';
-import { actionSheetController, alertController } from '@ionic/core/components';
+import { actionSheetController, alertController, loadingController } from '@ionic/core/components';
 import type { ActionSheetButton } from '@ionic/core/components';
 import 'ckeditor5/ckeditor5.css';
 import './editcontent.page.css';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { platform, type BackButtonSubscription } from '../../platform';
+import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportDocx, platformDocxExportDeps } from '../../sharing/docx-export';
 import { exportPdf } from '../../sharing/pdf-export';
 import { navigator, type PageHooks } from '../navigation';
 import { IonicPage } from '../shared/ionic-page';
@@ -232,9 +233,31 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     void reportWrite(written, 'Renamed Successfully');
   }
 
-  /** E-mail as DOCX, after a notice; the export itself is built with the DOCX export. */
+  /** The notice before anything leaves the phone; "Yes" starts the DOCX export of the open document. */
   async presentEmailAsDocxAlert(): Promise<void> {
-    console.log('Email as DOCX is not available yet:', this.session?.fileName);
+    await this.presentDialog(
+      await alertController.create({
+        header: DOCX_NOTICE_HEADER,
+        message: DOCX_NOTICE_MESSAGE,
+        buttons: docxNoticeButtons('yes-first', () => this.emailAsDocx()),
+      }),
+    );
+  }
+
+  /** E-mail as DOCX: the editor's current HTML, unsaved changes included; the stored record is not touched. */
+  emailAsDocx(): void {
+    const session = this.session;
+    if (!session) return;
+    const deps = platformDocxExportDeps({
+      createLoading: (message) => loadingController.create({ message }),
+      tell: (message) => void presentToast(message),
+    });
+    void exportDocx(deps, {
+      html: session.editorHtmlData,
+      name: session.fileName,
+      directory: this.directory,
+      subject: () => session.fileName,
+    });
   }
 
   /** Renders the current body, unsaved edits included, to a PDF named after `fileName`, saves it and opens a draft. */

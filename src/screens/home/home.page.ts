@@ -1,6 +1,6 @@
 import { html, type PropertyValues } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { alertController, popoverController } from '@ionic/core/components';
+import { alertController, loadingController, popoverController } from '@ionic/core/components';
 import { failureText, loadAd } from '../../library/ad-loading';
 import { copyRecord } from '../../library/doclist';
 import { DocumentLibrary } from '../../library/document-library';
@@ -9,6 +9,7 @@ import { PROMPT_HEADER, helpAlertMessage, openLink, reviewPromptMessage, sendSup
 import { runLaunchSteps } from '../../library/launch-steps';
 import { settings } from '../../library/settings';
 import { platform } from '../../platform';
+import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportListRecordAsDocx, platformDocxExportDeps } from '../../sharing/docx-export';
 import { exportListRecordAsPdf } from '../../sharing/pdf-export';
 import { navigator, type PageHooks } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
@@ -267,9 +268,29 @@ export class HomePage extends IonicPage implements PageHooks {
     this.afterChange(this.library.deleteAt(record.listIndex), 'File Deleted Successfully');
   }
 
-  /** Export as DOCX; comes with the DOCX export. */
-  presentEmailAsDocxAlert(i: number): void {
-    console.log('email as docx', i);
+  /** The notice before anything leaves the phone; "Yes" starts the DOCX export of list position i. */
+  async presentEmailAsDocxAlert(i: number): Promise<void> {
+    const alert = await alertController.create({
+      header: DOCX_NOTICE_HEADER,
+      message: DOCX_NOTICE_MESSAGE,
+      buttons: docxNoticeButtons('no-first', () => this.emailAsDocx(i)),
+    });
+    await alert.present();
+  }
+
+  /** E-mail as DOCX through the conversion service; the filter goes only after a successful download. */
+  emailAsDocx(i: number): void {
+    const deps = platformDocxExportDeps({
+      createLoading: (message) => loadingController.create({ message }),
+      tell: (message) => void this.presentToast(message),
+    });
+    void exportListRecordAsDocx(deps, this.doclist, this.doclistFiltered, i, this.directory, {
+      afterDownload: () => {
+        this.doclistFiltered = this.doclist;
+        this.ensureSerchBarHidden();
+      },
+      deleteEnded: (outcome) => console.log(outcome.deleted ? outcome.answer : outcome.failure),
+    });
   }
 
   /** Renders the record of list position i to a PDF, saves it and opens a draft; the list is reset at once. */

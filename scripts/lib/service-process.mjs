@@ -1,0 +1,68 @@
+// Runs the conversion service and its relay (service/main.ts) as a child process, and reports
+// their addresses once they listen.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { root } from './ensure.mjs';
+
+/** A port that was free a moment ago, for a server that must be known before it starts. */
+export function freePort(host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * @param {{ serverUrl: string, port?: number, host?: string, env?: Record<string, string>, quiet?: boolean }} options
+ *   serverUrl: the public base URL the app uses (the relay accepts targets under it only).
+ * @returns {Promise<{ origin: string, pid: number, close: () => Promise<void> }>}
+ */
+export function startServiceProcess({ serverUrl, port = 0, host = '127.0.0.1', env = {}, quiet = false }) {
+  // One process (no tsx wrapper in between), so its id and memory are the service's own.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      QUIREWELL_SERVICE_HOST: host,
+      QUIREWELL_SERVICE_PORT: String(port),
+      QUIREWELL_SERVER_URL: serverUrl,
+      ...env,
+    },
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return new Promise((resolve, reject) => {
+    let pending = '';
+    let origin = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk) => {
+      if (!quiet || !origin) pending += chunk;
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        const listening = /^Listening: (\S+)/.exec(line);
+        if (listening && !origin) {
+          origin = listening[1];
+          resolve({
+            origin,
+            pid: child.pid,
+            close: async () => {
+              if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+              await exited;
+            },
+          });
+        } else if (!quiet) {
+          console.log(`[service] ${line}`);
+        }
+      }
+    });
+    child.once('exit', (code) => {
+      if (!origin) reject(new Error(`the conversion service stopped before listening (exit code ${code})`));
+    });
+  });
+}

@@ -1,0 +1,14 @@
+/** `npm run service`: the conversion service and its relay, with settings from the environment. */
+import { startService } from './server';
+import { readServiceSettings } from './settings';
+
+const service = await startService(readServiceSettings());
+console.log(`Listening: ${service.origin}`);
+console.log(`Conversion service: ${service.serverUrl}`);
+console.log(`Relay: ${service.relayUrl}`);
+
+const stop = () => {
+  void service.close().then(() => process.exit(0));
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

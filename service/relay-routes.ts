@@ -1,0 +1,129 @@
+/**
+ * The CORS relay: takes the complete target URL behind its path, and forwards GET (and the
+ * form-encoded POST) to the conversion service only. It never follows a redirect, and caps the
+ * answer's size and the time it waits.
+ */
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { decideRelayTarget, type RelayRule } from './relay-target';
+
+export interface RelayRoutesOptions {
+  readonly relayPath: string;
+  /** The service targets must point at, and where they really go. */
+  readonly rule: () => RelayRule;
+  readonly timeoutMs: number;
+  readonly maxAnswerBytes: number;
+  readonly maxBodyBytes: number;
+}
+
+/** Answer headers passed back to the page; nothing else of the service's answer is. */
+const PASSED_HEADERS = ['content-type', 'content-disposition', 'retry-after'];
+
+interface Answer {
+  readonly status: number;
+  readonly headers: Record<string, string>;
+  readonly body: Buffer;
+}
+
+class RelayFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export async function relayRoutes(app: FastifyInstance, options: RelayRoutesOptions): Promise<void> {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: options.maxBodyBytes },
+    (_request, body, done) => done(null, body),
+  );
+
+  // Every answer of the relay may be read by any page: it carries no credentials and sets none.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+  });
+
+  const relay = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'content-type')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+    const rawTarget = (request.raw.url ?? '').slice(options.relayPath.length);
+    const decision = decideRelayTarget(rawTarget, options.rule());
+    if (decision.kind === 'refuse') return reply.code(403).send({ error: `refused: ${decision.reason}` });
+    const body = request.method === 'POST' ? (request.body as Buffer | undefined) : undefined;
+    if (request.method === 'POST' && !Buffer.isBuffer(body)) return reply.code(415).send({ error: 'only form-encoded bodies are relayed' });
+    try {
+      const answer = await forward(decision.upstreamUrl, request.method, body, options);
+      return reply.code(answer.status).headers(answer.headers).send(answer.body);
+    } catch (error) {
+      if (error instanceof RelayFailure) return reply.code(error.status).send({ error: error.message });
+      throw error;
+    }
+  };
+
+  app.route({ method: ['GET', 'POST', 'OPTIONS'], url: `${options.relayPath}*`, handler: relay });
+}
+
+function forward(url: string, method: string, body: Buffer | undefined, options: RelayRoutesOptions): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const send = url.startsWith('https:') ? httpsRequest : httpRequest;
+    const headers: Record<string, string | number> = {};
+    if (body) {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      headers['content-length'] = body.length;
+    }
+    const timer = setTimeout(() => {
+      outgoing.destroy();
+      reject(new RelayFailure(504, 'the conversion service did not answer in time'));
+    }, options.timeoutMs);
+    const settle = (action: () => void) => {
+      clearTimeout(timer);
+      action();
+    };
+    const outgoing = send(url, { method, headers }, (incoming: IncomingMessage) => {
+      const status = incoming.statusCode ?? 502;
+      if (status >= 300 && status < 400) {
+        incoming.resume();
+        settle(() => reject(new RelayFailure(502, 'the service answered with a redirect, which is not followed')));
+        return;
+      }
+      const declared = Number(incoming.headers['content-length'] ?? 0);
+      if (declared > options.maxAnswerBytes) {
+        outgoing.destroy();
+        settle(() => reject(new RelayFailure(502, 'the answer is larger than the relay passes on')));
+        return;
+      }
+      const chunks: Buffer[] = [];
+      let size = 0;
+      incoming.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > options.maxAnswerBytes) {
+          outgoing.destroy();
+          settle(() => reject(new RelayFailure(502, 'the answer is larger than the relay passes on')));
+          return;
+        }
+        chunks.push(chunk);
+      });
+      incoming.on('end', () => {
+        const passed: Record<string, string> = {};
+        for (const name of PASSED_HEADERS) {
+          const value = incoming.headers[name];
+          if (typeof value === 'string') passed[name] = value;
+        }
+        settle(() => resolve({ status, headers: passed, body: Buffer.concat(chunks) }));
+      });
+      incoming.on('error', (error) => settle(() => reject(new RelayFailure(502, `the answer broke off: ${error.message}`))));
+    });
+    outgoing.on('error', (error) => settle(() => reject(new RelayFailure(502, `the conversion service cannot be reached (${(error as NodeJS.ErrnoException).code ?? error.message})`))));
+    outgoing.end(body);
+  });
+}

@@ -1,0 +1,128 @@
+/**
+ * The conversion service's and relay's settings, read from environment variables. Every setting
+ * has a default that works for `npm start` on one machine.
+ */
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface ServiceSettings {
+  /** Address the server listens on. */
+  readonly host: string;
+  /** Port it listens on; 0 picks a free one. */
+  readonly port: number;
+  /**
+   * The service's public base URL, as the app writes it behind the relay prefix. The service puts
+   * it in front of every `documentPath`; the relay forwards only to targets under it.
+   * Null: this server's own address once it listens, with the path "/phpword/phpword".
+   */
+  readonly serverUrl: string | null;
+  /** Path under which this server answers as the relay; the target URL follows it directly. */
+  readonly relayPath: string;
+  /** Where the relay really sends the requests it accepts. Null: this server itself. */
+  readonly relayUpstream: string | null;
+  /** The service's own folder for kept files; nothing else is read or written. */
+  readonly filesDir: string;
+  /** A kept file is deleted this long after it was made, even when no delete request comes. */
+  readonly fileExpiryMs: number;
+  /** Largest HTML text (UTF-8 bytes) the service converts; larger gets 413. */
+  readonly maxHtmlBytes: number;
+  /** A conversion running longer is stopped (its worker too) and answered 504. */
+  readonly conversionTimeoutMs: number;
+  /** Worker threads converting at once. */
+  readonly workers: number;
+  /** Conversions waiting for a worker beyond which new ones get 503. */
+  readonly maxQueue: number;
+  /** Longest request line (URL) read; GET conversions of up to 1.5 MB of URL must fit. */
+  readonly maxUrlBytes: number;
+  /** Address relative links in a document are resolved against. Null: the origin of `serverUrl`. */
+  readonly documentBaseUrl: string | null;
+  /** The relay gives up on the service after this long (504). */
+  readonly relayTimeoutMs: number;
+  /** Largest answer the relay passes on (larger gets 502). */
+  readonly relayMaxAnswerBytes: number;
+}
+
+const MB = 1024 * 1024;
+
+export const DEFAULT_SERVICE_PATH = '/phpword/phpword';
+
+export function defaultServiceSettings(): ServiceSettings {
+  return {
+    host: '127.0.0.1',
+    port: 8200,
+    serverUrl: null,
+    relayPath: '/relay/',
+    relayUpstream: null,
+    filesDir: join(tmpdir(), 'quirewell-service-files'),
+    fileExpiryMs: 10 * 60_000,
+    maxHtmlBytes: 25 * MB,
+    conversionTimeoutMs: 60_000,
+    // Each worker holds its own parser, converter and heap (about 100 MB under load); four keep
+    // memory modest and still give several dozen conversions a second.
+    workers: Math.max(1, Math.min(availableParallelism() - 1, 4)),
+    maxQueue: 256,
+    maxUrlBytes: 2 * MB,
+    documentBaseUrl: null,
+    relayTimeoutMs: 120_000,
+    relayMaxAnswerBytes: 64 * MB,
+  };
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The settings from `QUIREWELL_*` environment variables over the defaults; a bad value is an error. */
+export function readServiceSettings(env: Env = process.env): ServiceSettings {
+  const d = defaultServiceSettings();
+  const text = (name: string, fallback: string): string => env[name]?.trim() || fallback;
+  const optionalText = (name: string, fallback: string | null): string | null => env[name]?.trim() || fallback;
+  const number = (name: string, fallback: number, min: number): number => {
+    const raw = env[name]?.trim();
+    if (!raw) return fallback;
+    const value = Number(raw);
+    if (!Number.isFinite(value) || value < min) throw new Error(`${name} must be a number of at least ${min}, not "${raw}"`);
+    return value;
+  };
+  const settings: ServiceSettings = {
+    host: text('QUIREWELL_SERVICE_HOST', d.host),
+    port: number('QUIREWELL_SERVICE_PORT', d.port, 0),
+    serverUrl: optionalText('QUIREWELL_SERVER_URL', d.serverUrl),
+    relayPath: text('QUIREWELL_RELAY_PATH', d.relayPath),
+    relayUpstream: optionalText('QUIREWELL_RELAY_UPSTREAM', d.relayUpstream),
+    filesDir: text('QUIREWELL_FILES_DIR', d.filesDir),
+    fileExpiryMs: number('QUIREWELL_FILE_EXPIRY_MS', d.fileExpiryMs, 1),
+    maxHtmlBytes: number('QUIREWELL_MAX_HTML_BYTES', d.maxHtmlBytes, 1),
+    conversionTimeoutMs: number('QUIREWELL_CONVERSION_TIMEOUT_MS', d.conversionTimeoutMs, 1),
+    workers: number('QUIREWELL_WORKERS', d.workers, 1),
+    maxQueue: number('QUIREWELL_MAX_QUEUE', d.maxQueue, 0),
+    maxUrlBytes: number('QUIREWELL_MAX_URL_BYTES', d.maxUrlBytes, 16 * 1024),
+    documentBaseUrl: optionalText('QUIREWELL_DOCUMENT_BASE_URL', d.documentBaseUrl),
+    relayTimeoutMs: number('QUIREWELL_RELAY_TIMEOUT_MS', d.relayTimeoutMs, 1),
+    relayMaxAnswerBytes: number('QUIREWELL_RELAY_MAX_ANSWER_BYTES', d.relayMaxAnswerBytes, 1),
+  };
+  checkServiceSettings(settings);
+  return settings;
+}
+
+/** Throws when the URL settings cannot work; called for every server started. */
+export function checkServiceSettings(settings: ServiceSettings): void {
+  for (const [name, value] of [
+    ['serverUrl', settings.serverUrl],
+    ['relayUpstream', settings.relayUpstream],
+    ['documentBaseUrl', settings.documentBaseUrl],
+  ] as const) {
+    if (value === null) continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${name} is not a URL: ${value}`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https URL: ${value}`);
+    if (name !== 'documentBaseUrl' && (url.search || url.hash || url.username || url.password || url.pathname.endsWith('/'))) {
+      throw new Error(`${name} must be a plain URL whose path does not end in "/": ${value}`);
+    }
+  }
+  if (!settings.relayPath.startsWith('/') || !settings.relayPath.endsWith('/')) {
+    throw new Error(`relayPath must start and end with "/": ${settings.relayPath}`);
+  }
+}
