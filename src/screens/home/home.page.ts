@@ -5,6 +5,8 @@ import { copyRecord } from '../../library/doclist';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { platform } from '../../platform';
+import { importPickedFile } from '../../sharing/browser-import';
+import { ListPresence } from '../../sharing/docx-import';
 import { navigator, type PageHooks } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
@@ -59,6 +61,7 @@ export class HomePage extends IonicPage implements PageHooks {
   private readonly library = new DocumentLibrary(platform().storage, {
     onUnreadable: (backupKey) => void this.presentUnreadableLibraryAlert(backupKey),
   });
+  private readonly listPresence = new ListPresence();
   private scroller: HTMLElement | undefined;
   private readonly detachers: (() => void)[] = [];
 
@@ -76,6 +79,7 @@ export class HomePage extends IonicPage implements PageHooks {
 
   viewWillEnter(): void {
     console.log('willenter');
+    this.listPresence.shown();
     void this.library.load().then(() => {
       console.log(this.doclist);
       this.doclistFiltered = this.doclist;
@@ -87,6 +91,7 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   viewWillLeave(): void {
+    this.listPresence.hidden();
     this.ensureSerchBarHidden();
   }
 
@@ -110,11 +115,22 @@ export class HomePage extends IonicPage implements PageHooks {
     console.log('help');
   }
 
-  /** Importing a picked .docx; comes with the import. */
+  /** Imports the first picked .docx as a new document, stores it, and opens it in the editor. */
   openFileChooser(event: Event): void {
     const input = event.target as HTMLInputElement;
-    console.log('file chosen', input.files?.[0]?.name);
-    input.value = '';
+    const files = [...(input.files ?? [])];
+    input.value = ''; // so picking the same file again reports a change
+    void importPickedFile(files, {
+      library: this.library,
+      presentToast: (message) => this.presentToast(message),
+      whenListShown: () => this.listPresence.whenShown(),
+      showWholeList: () => {
+        this.doclistFiltered = this.doclist;
+        this.ensureSerchBarHidden();
+      },
+      // As a tap on its item opens it, but by the record: the list may be filtered again by now.
+      openDocument: (record) => void navigator().navigate('editcontent', { state: { data: copyRecord(record) } }),
+    });
   }
 
   hideSearchbar(): void {

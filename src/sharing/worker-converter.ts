@@ -1,0 +1,42 @@
+// Runs one conversion in a Web Worker of its own, under a time limit.
+import type { ConversionReply } from './docx-conversion';
+import type { ConversionRequest } from './docx-worker';
+
+export type ConversionOutcome = ConversionReply | { readonly kind: 'timeout'; readonly detail: string };
+
+export function startDocxWorker(): Worker {
+  return new Worker(new URL('./docx-worker.ts', import.meta.url), { type: 'module', name: 'docx-import' });
+}
+
+/**
+ * Converts `bytes` (their buffer is handed to the worker, so they are unusable afterwards) and
+ * ends the worker when the reply has come, when it fails, or when `timeLimitMs` has passed.
+ */
+export function convertInWorker(
+  bytes: Uint8Array,
+  timeLimitMs: number,
+  createWorker: () => Worker = startDocxWorker,
+): Promise<ConversionOutcome> {
+  return new Promise((resolve) => {
+    const worker = createWorker();
+    const end = (outcome: ConversionOutcome): void => {
+      clearTimeout(timer);
+      worker.terminate();
+      resolve(outcome);
+    };
+    const timer = setTimeout(
+      () => end({ kind: 'timeout', detail: `The conversion ran longer than ${timeLimitMs} ms` }),
+      timeLimitMs,
+    );
+    worker.onmessage = (event: MessageEvent<ConversionReply>) => end(event.data);
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      end({ kind: 'damaged', detail: `The converter stopped: ${event.message}` });
+    };
+    worker.onmessageerror = () => end({ kind: 'damaged', detail: 'The converter answered with unreadable data' });
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const buffer = (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
+    const request: ConversionRequest = { bytes: buffer };
+    worker.postMessage(request, [buffer]);
+  });
+}
