@@ -1,6 +1,6 @@
 // A minimal OLE compound file (512-byte sectors): header, one FAT sector, one directory sector
 // holding the root entry and up to three empty streams with the given names.
-export function buildCompoundFile(streamNames: readonly string[]): Uint8Array {
+export function buildCompoundFile(streamNames: readonly string[]): Uint8Array<ArrayBuffer> {
   if (streamNames.length > 3) throw new RangeError('One directory sector holds three streams beside the root');
   const sector = 512;
   const bytes = new Uint8Array(sector * 3);
