@@ -92,7 +92,10 @@ export async function importDocx(files: ArrayLike<PickedFile>, deps: DocxImportD
 
   const outcome = await convertTellingProgress(deps, bytes, name);
   if (outcome.kind !== 'html') return failed(deps, outcome.kind, outcome.detail);
+  const sanitising = performance.now();
   const html = deps.sanitize(outcome.html);
+  // Read by the import benchmark: the cleaning runs on the page's own thread.
+  performance.measure('imported html sanitised', { start: sanitising });
 
   // Written from the home screen's copy only while that copy is the one in front, so a write
   // here never drops what the editor stored meanwhile, nor the editor's a record added here.

@@ -18,10 +18,13 @@ export function convertInWorker(
   createWorker: () => Worker = startDocxWorker,
 ): Promise<ConversionOutcome> {
   return new Promise((resolve) => {
+    const started = performance.now();
     const worker = createWorker();
     const end = (outcome: ConversionOutcome): void => {
       clearTimeout(timer);
       worker.terminate();
+      // Read by the import benchmark: the time the list must stay usable meanwhile.
+      performance.measure('docx conversion', { start: started });
       resolve(outcome);
     };
     const timer = setTimeout(

@@ -120,6 +120,8 @@ export class HomePage extends IonicPage implements PageHooks {
     const input = event.target as HTMLInputElement;
     const files = [...(input.files ?? [])];
     input.value = ''; // so picking the same file again reports a change
+    // The editor's code loads while the file converts, not after.
+    if (files.length > 0) void import('../editor/editcontent.module');
     void importPickedFile(files, {
       library: this.library,
       presentToast: (message) => this.presentToast(message),

@@ -43,8 +43,8 @@ export function convertWithLibreOffice(input: string, target: keyof typeof FILTE
 }
 
 /** Writes `html` as `name`.html in `dir` and converts it to a .docx; returns its path. */
-export async function wordFileFromHtml(html: string, name: string, dir: string): Promise<string> {
+export async function wordFileFromHtml(html: string, name: string, dir: string, timeoutMs?: number): Promise<string> {
   const source = join(dir, `${name}.html`);
   writeFileSync(source, `<!doctype html><html><head><meta charset="utf-8"></head><body>${html}</body></html>`);
-  return convertWithLibreOffice(source, 'docx', join(dir, 'word'), join(dir, 'profile'));
+  return convertWithLibreOffice(source, 'docx', join(dir, 'word'), join(dir, 'profile'), timeoutMs);
 }
