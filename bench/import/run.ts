@@ -158,7 +158,9 @@ async function timeImport(page: Page, name: string, bytes: Buffer): Promise<Impo
     }
   };
   const sampler = sample();
-  await page.locator('app-home #file-selector').setInputFiles({ name, mimeType: 'application/octet-stream', buffer: bytes });
+  // As a user picks: a tap on the folder button opens the chooser, then a file is chosen.
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('app-home #file-selector').click({ force: true })]);
+  await chooser.setFiles({ name, mimeType: 'application/octet-stream', buffer: bytes });
   const editableAt = await page.waitForFunction(
     (heading) => {
       const area = document.querySelector('app-editcontent .ck-editor__editable[contenteditable="true"]');

@@ -3,7 +3,7 @@
 import { importDocx, type DocxImportDeps, type ImportResult, type PickedFile } from './docx-import';
 import { importSettings } from './import-settings';
 import { sanitizeImportedHtml } from './sanitize-imported-html';
-import { convertInWorker } from './worker-converter';
+import { convertInWorker, prepareDocxWorker } from './worker-converter';
 
 export type ScreenImportDeps = Pick<DocxImportDeps, 'library' | 'presentToast' | 'whenListShown' | 'showWholeList' | 'openDocument'>;
 
@@ -20,4 +20,9 @@ export function browserImportDeps(screen: ScreenImportDeps): DocxImportDeps {
 /** Imports the first picked file with the browser's deps. */
 export function importPickedFile(files: ArrayLike<PickedFile>, screen: ScreenImportDeps): Promise<ImportResult> {
   return importDocx(files, browserImportDeps(screen));
+}
+
+/** Called when the chooser opens: the converter loads while the user picks. */
+export function prepareImport(): void {
+  prepareDocxWorker();
 }

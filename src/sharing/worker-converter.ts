@@ -8,6 +8,21 @@ export function startDocxWorker(): Worker {
   return new Worker(new URL('./docx-worker.ts', import.meta.url), { type: 'module', name: 'docx-import' });
 }
 
+/** A worker started ahead of a pick, so the converter's code is loaded while the user chooses. */
+let preparedWorker: Worker | undefined;
+
+/** Starts a worker for the next conversion, unless one is waiting already. */
+export function prepareDocxWorker(): void {
+  preparedWorker ??= startDocxWorker();
+}
+
+/** The prepared worker, or a new one; either way the caller owns it. */
+export function takeDocxWorker(): Worker {
+  const worker = preparedWorker ?? startDocxWorker();
+  preparedWorker = undefined;
+  return worker;
+}
+
 /**
  * Converts `bytes` (their buffer is handed to the worker, so they are unusable afterwards) and
  * ends the worker when the reply has come, when it fails, or when `timeLimitMs` has passed.
@@ -15,7 +30,7 @@ export function startDocxWorker(): Worker {
 export function convertInWorker(
   bytes: Uint8Array,
   timeLimitMs: number,
-  createWorker: () => Worker = startDocxWorker,
+  createWorker: () => Worker = takeDocxWorker,
 ): Promise<ConversionOutcome> {
   return new Promise((resolve) => {
     const started = performance.now();

@@ -5,7 +5,7 @@ import { copyRecord } from '../../library/doclist';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { platform } from '../../platform';
-import { importPickedFile } from '../../sharing/browser-import';
+import { importPickedFile, prepareImport } from '../../sharing/browser-import';
 import { ListPresence } from '../../sharing/docx-import';
 import { navigator, type PageHooks } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
@@ -348,7 +348,7 @@ export class HomePage extends IonicPage implements PageHooks {
               <ion-button class="open-button" tabindex="-1" aria-hidden="true">
                 <ion-icon slot="icon-only" name="folder-open-outline"></ion-icon>
               </ion-button>
-              <input type="file" id="file-selector" aria-label="Open a file" @change=${(event: Event) => this.openFileChooser(event)} />
+              <input type="file" id="file-selector" aria-label="Open a file" @click=${() => prepareImport()} @change=${(event: Event) => this.openFileChooser(event)} />
             </span>
             <ion-button class="search-button" aria-label="Search" @click=${() => this.hideSearchbar()}>
               <ion-icon slot="icon-only" name="search-outline"></ion-icon>
