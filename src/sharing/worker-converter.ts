@@ -35,7 +35,10 @@ export function convertInWorker(
   return new Promise((resolve) => {
     const started = performance.now();
     const worker = createWorker();
+    let ended = false;
     const end = (outcome: ConversionOutcome): void => {
+      if (ended) return; // a reply after the time limit, say
+      ended = true;
       clearTimeout(timer);
       worker.terminate();
       // Read by the import benchmark: the time the list must stay usable meanwhile.
