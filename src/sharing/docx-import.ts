@@ -93,12 +93,17 @@ export async function importDocx(files: ArrayLike<PickedFile>, deps: DocxImportD
   const outcome = await convertTellingProgress(deps, bytes, name);
   if (outcome.kind !== 'html') return failed(deps, outcome.kind, outcome.detail);
   const sanitising = performance.now();
-  const html = deps.sanitize(outcome.html);
+  let html: string;
+  try {
+    html = deps.sanitize(outcome.html);
+  } catch (error) {
+    return failed(deps, 'damaged', error);
+  }
   // Read by the import benchmark: the cleaning runs on the page's own thread.
   performance.measure('imported html sanitised', { start: sanitising });
 
-  // Written from the home screen's copy only while that copy is the one in front, so a write
-  // here never drops what the editor stored meanwhile, nor the editor's a record added here.
+  // Written from the home screen's copy only while that copy is the one in front: this write then
+  // never drops what the editor stored meanwhile, nor does the editor's next write drop this record.
   await deps.whenListShown();
   const record = buildImportRecord(name, html, deps.library.records.length);
   const written = deps.library.appendRecord(record);
