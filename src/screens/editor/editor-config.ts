@@ -1,19 +1,28 @@
 import {
   Alignment,
+  BlockQuote,
   Bold,
   Essentials,
   FontBackgroundColor,
   FontColor,
   FontFamily,
   FontSize,
+  Heading,
+  ImageBlock,
+  ImageInline,
   Italic,
   Link,
+  LinkImage,
   List,
   Paragraph,
+  PasteFromOffice,
+  Strikethrough,
   Subscript,
   Superscript,
+  Table,
   Underline,
   type EditorConfig,
+  type HeadingOption,
 } from 'ckeditor5';
 
 /** The editor's toolbar, in display order. */
@@ -65,6 +74,35 @@ export const EDITOR_FONT_SIZES: readonly (number | 'default')[] = [10, 12, 'defa
 
 export const EDITOR_PLACEHOLDER = 'Text goes here';
 
+/**
+ * Plugins that only keep what a Word import or a paste brings in (headings, quotes, tables with
+ * merged cells, pictures inline or on their own line with inline data addresses, struck text,
+ * linked pictures, Word's clipboard markup); none of their buttons is on the toolbar.
+ */
+export const CONTENT_KEEPING_PLUGINS = [
+  Heading,
+  BlockQuote,
+  Table,
+  ImageBlock,
+  ImageInline,
+  LinkImage,
+  Strikethrough,
+  PasteFromOffice,
+];
+
+/** Each HTML heading level stays the same level: CKEditor's default would turn <h1> into <h2>. */
+const HEADING_OPTIONS: HeadingOption[] = [
+  { model: 'paragraph', title: 'Paragraph', class: 'ck-heading_paragraph' },
+  ...([1, 2, 3, 4, 5, 6] as const).map(
+    (level): HeadingOption => ({
+      model: `heading${level}`,
+      view: `h${level}`,
+      title: `Heading ${level}`,
+      class: `ck-heading_heading${level}`,
+    }),
+  ),
+];
+
 /** The configuration the editor component is created with, attached to `host`. */
 export function editorConfiguration(host: HTMLElement): EditorConfig {
   const palette = () => EDITOR_COLOUR_PALETTE.map((entry) => ({ ...entry }));
@@ -86,7 +124,9 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
       Alignment,
       Link,
       List,
+      ...CONTENT_KEEPING_PLUGINS,
     ],
+    heading: { options: HEADING_OPTIONS },
     // Items that do not fit a phone's width are grouped behind the toolbar's own "more" button.
     toolbar: { items: [...EDITOR_TOOLBAR_ITEMS], shouldNotGroupWhenFull: false },
     fontColor: { colors: palette() },

@@ -11,6 +11,8 @@ import { settings } from '../../library/settings';
 import { platform } from '../../platform';
 import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportListRecordAsDocx, platformDocxExportDeps } from '../../sharing/docx-export';
 import { exportListRecordAsPdf } from '../../sharing/pdf-export';
+import { importPickedFile, prepareImport } from '../../sharing/browser-import';
+import { ListPresence } from '../../sharing/docx-import';
 import { navigator, type PageHooks } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
@@ -69,6 +71,7 @@ export class HomePage extends IonicPage implements PageHooks {
   private readonly library = new DocumentLibrary(platform().storage, {
     onUnreadable: (backupKey) => void this.presentUnreadableLibraryAlert(backupKey),
   });
+  private readonly listPresence = new ListPresence();
   private scroller: HTMLElement | undefined;
   private readonly detachers: (() => void)[] = [];
 
@@ -101,6 +104,7 @@ export class HomePage extends IonicPage implements PageHooks {
 
   viewWillEnter(): void {
     console.log('willenter');
+    this.listPresence.shown();
     void this.library.load().then(() => {
       console.log(this.doclist);
       this.doclistFiltered = this.doclist;
@@ -112,6 +116,7 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   viewWillLeave(): void {
+    this.listPresence.hidden();
     this.ensureSerchBarHidden();
   }
 
@@ -179,11 +184,24 @@ export class HomePage extends IonicPage implements PageHooks {
     void loadAd(platform().ads.interstitial, settings.interstitialAdUnitId, platform().alertBox);
   }
 
-  /** Importing a picked .docx; comes with the import. */
+  /** Imports the first picked .docx as a new document, stores it, and opens it in the editor. */
   openFileChooser(event: Event): void {
     const input = event.target as HTMLInputElement;
-    console.log('file chosen', input.files?.[0]?.name);
-    input.value = '';
+    const files = [...(input.files ?? [])];
+    input.value = ''; // so picking the same file again reports a change
+    // The editor's code loads while the file converts, not after.
+    if (files.length > 0) void import('../editor/editcontent.module');
+    void importPickedFile(files, {
+      library: this.library,
+      presentToast: (message) => this.presentToast(message),
+      whenListShown: () => this.listPresence.whenShown(),
+      showWholeList: () => {
+        this.doclistFiltered = this.doclist;
+        this.ensureSerchBarHidden();
+      },
+      // As a tap on its item opens it, but by the record: the list may be filtered again by now.
+      openDocument: (record) => void navigator().navigate('editcontent', { state: { data: copyRecord(record) } }),
+    });
   }
 
   hideSearchbar(): void {
@@ -421,7 +439,7 @@ export class HomePage extends IonicPage implements PageHooks {
               <ion-button class="open-button" tabindex="-1" aria-hidden="true">
                 <ion-icon slot="icon-only" name="folder-open-outline"></ion-icon>
               </ion-button>
-              <input type="file" id="file-selector" aria-label="Open a file" @change=${(event: Event) => this.openFileChooser(event)} />
+              <input type="file" id="file-selector" aria-label="Open a file" @click=${() => prepareImport()} @change=${(event: Event) => this.openFileChooser(event)} />
             </span>
             <ion-button class="search-button" aria-label="Search" @click=${() => this.hideSearchbar()}>
               <ion-icon slot="icon-only" name="search-outline"></ion-icon>
