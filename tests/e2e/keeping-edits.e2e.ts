@@ -7,6 +7,7 @@ import {
   alertMessage,
   editorArea,
   editorText,
+  editorTitle,
   expectToast,
   failWrites,
   listedNames,
@@ -19,6 +20,7 @@ import {
   tapAlertButton,
   tapEditorIcon,
   tapListItem,
+  tapSheetButton,
   typeInEditor,
   waitForBackHandled,
   waitForHome,
@@ -124,6 +126,26 @@ describe('keeping what the user typed', () => {
       await tapEditorIcon(page, 'save-outline');
       await expectToast(page, 'Saved Successfully');
       expect((await storedLibrary(page))?.[0]?.editorContent).toContain('Letter body and more');
+    });
+
+    it('a failed rename in the editor says so and shows the stored name; a failed delete says so over the list, which still shows it', async () => {
+      const page = await appWith(['Letter', 'Memo'], true);
+      await tapListItem(page, 'Letter');
+      await failWrites(page, true);
+      await tapEditorIcon(page, 'share-outline');
+      await tapSheetButton(page, 'Rename');
+      await page.locator('ion-alert input[placeholder="Enter new file name"]').fill('Cover letter');
+      await tapAlertButton(page, 'Rename');
+      expect(await notSavedMessage(page)).toMatch(/^"Letter" was not renamed to "Cover letter"/);
+      await expect.poll(() => editorTitle(page)).toBe('Letter.docx');
+
+      await tapEditorIcon(page, 'trash-outline');
+      await tapAlertButton(page, 'Delete');
+      await waitForHome(page);
+      expect(await notSavedMessage(page)).toMatch(/^"Letter" was not deleted/);
+      await expect.poll(() => listedNames(page)).toEqual(['Letter', 'Memo']);
+      expect(await storedNames(page)).toEqual(['Letter', 'Memo']);
+      expect(await shownToasts(page)).toEqual([]);
     });
 
     it('a failed rename on the list says so, shows the stored name, and is not stored by a later rename', async () => {
