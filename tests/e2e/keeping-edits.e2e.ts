@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
+import { readValue, storeValue } from './support/library-store';
 import {
   alertMessage,
   editorArea,
@@ -47,14 +48,19 @@ async function notSavedMessage(page: Page): Promise<string | null> {
   return message;
 }
 
-/** Long-presses a list item until the options popover has appeared, then taps `option`. */
-async function chooseOption(page: Page, name: string, option: string): Promise<void> {
+/** Long-presses a list item until the options popover has appeared. */
+async function chooseOptionsOf(page: Page, name: string): Promise<void> {
   const box = await page.locator('app-home .doc-item', { hasText: name }).boundingBox();
   if (!box) throw new Error(`no item ${name}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.locator('ion-popover app-documentoptions').waitFor();
   await page.mouse.up();
+}
+
+/** Long-presses a list item, then taps `option` in the options popover. */
+async function chooseOption(page: Page, name: string, option: string): Promise<void> {
+  await chooseOptionsOf(page, name);
   await page.locator('app-documentoptions .document-option', { hasText: option }).click();
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
@@ -180,6 +186,23 @@ describe('keeping what the user typed', () => {
     });
   });
 
+  it('keeps the stored text aside before showing a body that is not text as empty, and tells the user', async () => {
+    const text = JSON.stringify([
+      { name: 12345, editorContent: '<p>kept</p>', listIndex: 0, data: { title: 'Notes', icon: 'notebook', background: '#c3c3c3' } },
+      { name: 'Odd', editorContent: { html: '<p>odd</p>' }, listIndex: 1, data: { title: 'Notes', icon: 'notebook', background: '#c3c3c3' } },
+    ]);
+    const app = await openApp(browser);
+    opened.push(app);
+    const { page } = app;
+    await storeValue(page, 'doclist', text);
+    await page.reload();
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-title', { hasText: 'Library partly unreadable' }).waitFor();
+    expect(await alert.locator('.alert-message').textContent()).toContain('the body of record 1');
+    expect(await readValue(page, 'doclist.unreadable')).toBe(text);
+    await expect.poll(() => listedNames(page)).toEqual(['12345', 'Odd']);
+  });
+
   it('a reload with unsaved edits asks first, then keeps them', async () => {
     const page = await appWith(['Letter']);
     await tapListItem(page, 'Letter');
@@ -278,7 +301,7 @@ describe('keeping what the user typed', () => {
     expect(await page.evaluate(() => (window as unknown as { mostToastsOnScreen: number }).mostToastsOnScreen)).toBe(1);
   });
 
-  it('keeps a long name on one line, ending in an ellipsis, in the list and in the editor’s title', async () => {
+  it('keeps a long name on one line, ending in an ellipsis, in the list, the options popover and the editor’s title', async () => {
     const long = 'A very long document name that goes on and on well past the width of any phone screen';
     const page = await appWith([long, 'Short']);
     const label = page.locator('app-home .doc-item ion-label').first();
@@ -292,6 +315,14 @@ describe('keeping what the user typed', () => {
     }));
     expect(shown).toMatchObject({ overflow: 'ellipsis', wraps: false, cut: true });
     expect(shown.height).toBeLessThan(shown.row);
+    await chooseOptionsOf(page, long);
+    const option = await page.locator('app-documentoptions .document-option ion-label').first().evaluate((element) => ({
+      overflow: getComputedStyle(element).textOverflow,
+      wrap: getComputedStyle(element).whiteSpace,
+    }));
+    expect(option).toEqual({ overflow: 'ellipsis', wrap: 'nowrap' });
+    await page.locator('app-documentoptions .document-option', { hasText: 'Cancel' }).click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
     await tapListItem(page, long);
     const title = await page.locator('app-editcontent ion-title').evaluate((element) => {
       const inner = element.shadowRoot?.querySelector('.toolbar-title') ?? element;
