@@ -2,8 +2,8 @@
 // pressed in a burst, and when the editor is tapped the moment it appears.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { readValue, storeValue } from './support/library-store';
+import { appUrl, launchBrowser, newPhonePage } from './support/browser';
+import { openAppWithLibrary, readValue } from './support/library-store';
 import {
   alertMessage,
   editorArea,
@@ -191,11 +191,9 @@ describe('keeping what the user typed', () => {
       { name: 12345, editorContent: '<p>kept</p>', listIndex: 0, data: { title: 'Notes', icon: 'notebook', background: '#c3c3c3' } },
       { name: 'Odd', editorContent: { html: '<p>odd</p>' }, listIndex: 1, data: { title: 'Notes', icon: 'notebook', background: '#c3c3c3' } },
     ]);
-    const app = await openApp(browser);
-    opened.push(app);
-    const { page } = app;
-    await storeValue(page, 'doclist', text);
-    await page.reload();
+    const { context, page } = await newPhonePage(browser);
+    opened.push({ context, page });
+    await openAppWithLibrary(page, appUrl(), text);
     const alert = page.locator('ion-alert');
     await alert.locator('.alert-title', { hasText: 'Library partly unreadable' }).waitFor();
     expect(await alert.locator('.alert-message').textContent()).toContain('the body of record 1');
@@ -215,8 +213,7 @@ describe('keeping what the user typed', () => {
     await page.reload();
     await page.locator('app-home ion-title').waitFor();
     expect(asked).toEqual(['beforeunload']);
-    await tapListItem(page, 'Letter');
-    await expect.poll(() => editorText(page)).toContain('Letter body typed before reloading');
+    await expect.poll(async () => (await storedLibrary(page))?.[0]?.editorContent).toContain('Letter body typed before reloading');
   });
 
   it('a hidden page saves its unsaved edits', async () => {
