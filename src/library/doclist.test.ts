@@ -124,3 +124,21 @@ describe('changing the library', () => {
     expect(list).toEqual(before);
   });
 });
+
+describe('stored members of the wrong type', () => {
+  const stored = (members: Record<string, unknown>): string =>
+    JSON.stringify([{ name: 'n', editorContent: '<p>b</p>', listIndex: 0, data: { title: 't', icon: 'store', background: '#c3c3c3' }, ...members }]);
+
+  it.each([
+    ['a number name becomes its text', { name: 12345 }, { name: '12345' }, undefined],
+    ['a missing body is an empty one, with nothing to keep', { editorContent: undefined }, { editorContent: '' }, undefined],
+    ['a body that is an object is emptied and named', { editorContent: { html: '<p>x</p>' } }, { editorContent: '' }, ['the body of record 0']],
+    ['a body that is a number is emptied and named', { editorContent: 7 }, { editorContent: '' }, ['the body of record 0']],
+    ['a name that is an object is emptied and named', { name: { first: 'a' } }, { name: '' }, ['the name of record 0']],
+  ])('%s', (_label, members, expected, emptied) => {
+    const parsed = parseDoclist(stored(members));
+    if (parsed.kind !== 'records') throw new Error('not read');
+    expect(parsed.records[0]).toMatchObject(expected);
+    expect(parsed.emptied).toEqual(emptied);
+  });
+});

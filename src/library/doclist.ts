@@ -6,7 +6,12 @@ import type { DocumentRecord, DocumentType } from './document-record';
 export const DOCLIST_KEY = 'doclist';
 
 export type ParsedDoclist =
-  | { readonly kind: 'records'; readonly records: DocumentRecord[] }
+  | {
+      readonly kind: 'records';
+      readonly records: DocumentRecord[];
+      /** Set when a member had to be emptied (a body that is not text): the stored text must be kept before any write. */
+      readonly emptied?: readonly string[];
+    }
   | { readonly kind: 'unreadable'; readonly reason: string };
 
 type JsonObject = { [member: string]: unknown };
@@ -15,8 +20,11 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A number or a yes/no value is its text, so a name stored as 12345 stays "12345". */
 function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return fallback;
 }
 
 function restoreType(value: unknown): DocumentType {
@@ -24,12 +32,22 @@ function restoreType(value: unknown): DocumentType {
   return { ...data, title: textOr(data.title, ''), icon: textOr(data.icon, 'contract'), background: textOr(data.background, '#ffffff') };
 }
 
+/** True for a member that is there but cannot become a text without losing what it holds (an object or array). */
+function lostAsText(value: unknown): boolean {
+  return typeof value === 'object' && value !== null;
+}
+
 /** Members are found by name; members this version does not know are kept, so a write loses nothing. */
-function restoreRecord(value: JsonObject, position: number): DocumentRecord {
+function restoreRecord(value: JsonObject, position: number, emptied: string[]): DocumentRecord {
+  // A body is HTML text: anything else (even a number) is kept aside whole rather than guessed at.
+  if (typeof value.editorContent !== 'string' && value.editorContent !== undefined && value.editorContent !== null) {
+    emptied.push(`the body of record ${position}`);
+  }
+  if (lostAsText(value.name)) emptied.push(`the name of record ${position}`);
   return {
     ...value,
     name: textOr(value.name, ''),
-    editorContent: textOr(value.editorContent, ''),
+    editorContent: typeof value.editorContent === 'string' ? value.editorContent : '',
     // The position is the identity; a stored number that disagrees would make the list act on another record.
     listIndex: position,
     data: restoreType(value.data),
@@ -51,7 +69,9 @@ export function parseDoclist(stored: unknown): ParsedDoclist {
   }
   if (!Array.isArray(parsed)) return { kind: 'unreadable', reason: 'the text is not a JSON array' };
   if (!parsed.every(isObject)) return { kind: 'unreadable', reason: 'an element is not a record' };
-  return { kind: 'records', records: parsed.map((element, position) => restoreRecord(element as JsonObject, position)) };
+  const emptied: string[] = [];
+  const restored = parsed.map((element, position) => restoreRecord(element as JsonObject, position, emptied));
+  return emptied.length > 0 ? { kind: 'records', records: restored, emptied } : { kind: 'records', records: restored };
 }
 
 /** The stored text: compact JSON, no whitespace between tokens. */

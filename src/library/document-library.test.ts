@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStorage, StoredValue } from '../platform/key-value-storage';
 import { SerialKeyValueStorage } from '../platform/web/indexeddb-storage';
-import { DocumentLibrary, LibraryNotReadError, UNREADABLE_BACKUP_KEY } from './document-library';
+import { DocumentLibrary, EarlierChangeNotSavedError, LibraryNotReadError, UNREADABLE_BACKUP_KEY } from './document-library';
 import { record, records } from './test-records';
 
 /** Storage over a map, in issue order, whose reads can be held back and whose requests can fail. */
@@ -113,19 +113,69 @@ describe('the document library', () => {
     await library.load();
     memory.failReads(true);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(library.load()).resolves.toBeUndefined();
+    await expect(library.load()).resolves.toBe(false);
     logged.mockRestore();
     expect(library.records.map((r) => r.name)).toEqual(['a']);
   });
 
-  it('rejects a failed write, keeps the change in the copy and leaves the stored text as it was', async () => {
-    const memory = memoryStorage({ doclist: stored('a') });
+  it('rejects a failed write and shows what is stored again; a later write does not carry the failed change', async () => {
+    const memory = memoryStorage({ doclist: stored('a', 'b') });
     const library = new DocumentLibrary(memory.storage);
     await library.load();
     memory.failWrites(true);
-    await expect(library.renameAt(0, 'b')).rejects.toThrow('write failed');
-    expect(library.records[0]?.name).toBe('b');
-    expect(memory.storedNames()[0]?.name).toBe('a');
+    const renamed = library.renameAt(0, 'a, renamed');
+    expect(library.records[0]?.name).toBe('a, renamed');
+    await expect(renamed).rejects.toThrow('write failed');
+    expect(library.records.map((r) => r.name)).toEqual(['a', 'b']);
+    memory.failWrites(false);
+    await library.renameAt(1, 'b, renamed');
+    expect(memory.storedNames().map((r) => r.name)).toEqual(['a', 'b, renamed']);
+  });
+
+  it('refuses a change asked for while an earlier write of the same copy was under way, when that write fails', async () => {
+    const memory = memoryStorage({ doclist: stored('a', 'b', 'c') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    memory.failWrites(true);
+    const deleted = library.deleteAt(0);
+    // Asked for on the list without "a": position 1 is "c" here, but would be "b" once the delete is undone.
+    const renamed = library.renameAt(1, 'c, renamed');
+    await expect(deleted).rejects.toThrow('write failed');
+    memory.failWrites(false);
+    await expect(renamed).rejects.toBeInstanceOf(EarlierChangeNotSavedError);
+    expect(memory.storedNames().map((r) => r.name)).toEqual(['a', 'b', 'c']);
+    expect(library.records.map((r) => r.name)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('runs the operations of every copy over one storage in the order asked for', async () => {
+    const memory = memoryStorage({ doclist: stored('a') });
+    const editor = new DocumentLibrary(memory.storage);
+    const home = new DocumentLibrary(memory.storage);
+    await editor.load();
+    const release = memory.holdReads();
+    const refreshed = editor.load();
+    const saved = editor.putRecord(record('new', 1));
+    const shown = home.load();
+    release();
+    await Promise.all([refreshed, saved, shown]);
+    expect(home.records.map((r) => r.name)).toEqual(['a', 'new']);
+  });
+
+  it('refuses changes after a failed read until a read succeeds, and keeps showing the copy it had', async () => {
+    const memory = memoryStorage({ doclist: stored('a') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    memory.values.set('doclist', stored('a', 'written by another screen'));
+    memory.failReads(true);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(library.load()).resolves.toBe(false);
+    logged.mockRestore();
+    expect(library.records.map((r) => r.name)).toEqual(['a']);
+    await expect(library.deleteAt(0)).rejects.toBeInstanceOf(LibraryNotReadError);
+    memory.failReads(false);
+    await expect(library.load()).resolves.toBe(true);
+    await library.deleteAt(0);
+    expect(memory.storedNames().map((r) => r.name)).toEqual(['written by another screen']);
   });
 
   it('rejects a rename of a position without a record and writes nothing', async () => {
@@ -178,5 +228,23 @@ describe('the document library', () => {
       await expect(library.putRecord(record('fresh', 0))).rejects.toBeInstanceOf(LibraryNotReadError);
       expect(memory.values.get('doclist')).toBe(broken);
     });
+  });
+
+  it('keeps the stored text aside before emptying a body that is not text; a number name becomes its text', async () => {
+    const text = JSON.stringify([
+      { name: 12345, editorContent: '<p>kept</p>', listIndex: 0, data: { title: 'General', icon: 'contract', background: '#c3c3c3' } },
+      { name: 'odd', editorContent: { ops: [{ insert: 'typed' }] }, listIndex: 1, data: { title: 'General', icon: 'contract', background: '#c3c3c3' } },
+    ]);
+    const memory = memoryStorage({ doclist: text });
+    const told = vi.fn();
+    const library = new DocumentLibrary(memory.storage, { onEmptied: told });
+    await library.load();
+    expect(memory.values.get(UNREADABLE_BACKUP_KEY)).toBe(text);
+    expect(told).toHaveBeenCalledWith(UNREADABLE_BACKUP_KEY, ['the body of record 1']);
+    expect(library.records.map((r) => [r.name, r.editorContent])).toEqual([['12345', '<p>kept</p>'], ['odd', '']]);
+    await library.renameAt(1, 'odd, renamed');
+    expect(memory.values.get(UNREADABLE_BACKUP_KEY)).toBe(text);
+    await new DocumentLibrary(memory.storage, { onEmptied: told }).load();
+    expect(told).toHaveBeenCalledOnce();
   });
 });

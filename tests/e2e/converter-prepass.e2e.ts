@@ -124,8 +124,9 @@ describe('the converter pre-pass in a browser', () => {
     const saved = await download;
     expect(saved.suggestedFilename()).toBe('example.docx');
 
-    // The driver ran once, after the last picture; nothing starts it again later.
-    await page.waitForTimeout(4 * PICTURE_DELAY_MS);
+    // The driver ran once, after the last picture: once every picture request has been answered,
+    // nothing is left that could start it again.
+    await expect.poll(() => requests.every((r) => r.end > 0)).toBe(true);
     expect(await page.evaluate(() => window.converterHost.savedCount)).toBe(1);
 
     const images = await page.evaluate(() =>

@@ -2,6 +2,7 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { DocumentRecord } from '../../src/library/document-record';
+import { GUARD_DEPTH } from '../../src/platform/web/history-back-feed';
 import { appUrl, newPhonePage } from './support/browser';
 import { openOriginBeforeLaunch } from './support/library-store';
 
@@ -15,8 +16,9 @@ export interface AppPage {
 }
 
 /** A fresh phone with the app open on the home screen, its library holding `records` (none: nothing stored). */
-export async function openApp(browser: Browser, records?: DocumentRecord[]): Promise<AppPage> {
+export async function openApp(browser: Browser, records?: DocumentRecord[], { faultyWrites = false } = {}): Promise<AppPage> {
   const { context, page } = await newPhonePage(browser);
+  if (faultyWrites) await page.addInitScript(installWriteFaults);
   // Toasts vanish after two seconds; keep every message shown, in order.
   await page.addInitScript(() => {
     const shown: string[] = [];
@@ -40,6 +42,35 @@ export async function openApp(browser: Browser, records?: DocumentRecord[]): Pro
   await page.goto(appUrl());
   await page.locator('app-home ion-title').waitFor();
   return { context, page };
+}
+
+/**
+ * Runs in the page before the app: IndexedDB's `put` throws QuotaExceededError while
+ * `window.writeFaults.failing` is set (see `failWrites`), as a full phone's storage does.
+ */
+function installWriteFaults(): void {
+  const faults = { failing: false, refused: 0 };
+  (window as unknown as { writeFaults: typeof faults }).writeFaults = faults;
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+    if (faults.failing) {
+      faults.refused++;
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    return put.apply(this, args);
+  };
+}
+
+/** Makes every IndexedDB write of the page fail (`true`) or work again (`false`); needs `faultyWrites` at opening. */
+export async function failWrites(page: Page, failing: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    (window as unknown as { writeFaults: { failing: boolean } }).writeFaults.failing = on;
+  }, failing);
+}
+
+/** How many writes the faulty storage has refused so far. */
+export function refusedWrites(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { writeFaults: { refused: number } }).writeFaults.refused);
 }
 
 export function sampleRecord(listIndex: number, name: string, body = `<p>${name} body</p>`): DocumentRecord {
@@ -127,15 +158,33 @@ export async function tapEditorIcon(page: Page, icon: string): Promise<void> {
   await page.locator(`app-editcontent ion-button:has(ion-icon[name="${icon}"])`).click();
 }
 
+/** The text the editing area shows. */
+export function editorText(page: Page): Promise<string> {
+  return editorArea(page).innerText();
+}
+
+/** Waits until the browser back feed has put its guard entries back, i.e. the last back press has been handled. */
+export async function waitForBackHandled(page: Page): Promise<void> {
+  await page.waitForFunction((depth) => {
+    const state = history.state as { quirewellBackGuard?: unknown } | null;
+    return state?.quirewellBackGuard === depth;
+  }, GUARD_DEPTH);
+}
+
 export async function alertMessage(page: Page): Promise<string | null> {
   const alert = page.locator('ion-alert');
   await alert.locator('.alert-message').waitFor();
   return alert.locator('.alert-message').textContent();
 }
 
+/** Taps the button of the open alert and waits until that alert is gone (another, such as a failure alert, may follow). */
 export async function tapAlertButton(page: Page, text: string): Promise<void> {
-  await page.locator('ion-alert button.alert-button', { hasText: new RegExp(`^${escapeForPattern(text)}$`, 'i') }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  const buttonText = { hasText: new RegExp(`^${escapeForPattern(text)}$`, 'i') };
+  const alert = page.locator('ion-alert', { has: page.locator('button.alert-button', buttonText) });
+  const button = alert.locator('button.alert-button', buttonText);
+  const id = await alert.getAttribute('id');
+  await button.click();
+  await page.locator(`ion-alert[id="${id}"]`).waitFor({ state: 'detached' });
 }
 
 export async function tapSheetButton(page: Page, text: string): Promise<void> {

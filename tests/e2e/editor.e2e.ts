@@ -16,6 +16,7 @@ import {
   tapListItem,
   tapSheetButton,
   typeInEditor,
+  waitForBackHandled,
   waitForHome,
   type AppPage,
 } from './editor-steps';
@@ -111,7 +112,7 @@ describe('the editor screen', () => {
     await tapSheetButton(page, 'Rename');
     await page.locator('ion-alert input[placeholder="Enter new file name"]').fill('Cover letter');
     await tapAlertButton(page, 'Rename');
-    expect(await editorTitle(page)).toBe('Cover letter.docx');
+    await expect.poll(() => editorTitle(page)).toBe('Cover letter.docx');
     await expectToast(page, 'Renamed Successfully');
     const stored = await storedLibrary(page);
     expect(stored?.[0]).toMatchObject({ name: 'Cover letter', editorContent: '<p>Letter body</p>' });
@@ -128,7 +129,8 @@ describe('the editor screen', () => {
     expect(await page.locator('app-editcontent').count()).toBe(1);
     await page.goBack();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // Once the guard is back the press has been handled: a prompt it asked for would be in the page by now.
+    await waitForBackHandled(page);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator('app-editcontent').count()).toBe(1);
   });
@@ -141,7 +143,7 @@ describe('the editor screen', () => {
     await page.locator('ion-action-sheet button', { hasText: 'Rename' }).waitFor();
     await page.goBack();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await waitForBackHandled(page);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator('app-editcontent').count()).toBe(1);
   });
@@ -154,6 +156,7 @@ describe('the editor screen', () => {
     await tapListItem(page, 'Letter');
     await typeInEditor(page, ' edited');
     await page.goBack();
+    await waitForBackHandled(page);
     expect(await alertMessage(page)).toBe('Do you want to save this document?');
     expect(await page.locator('ion-alert').count()).toBe(1);
   });

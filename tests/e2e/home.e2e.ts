@@ -23,7 +23,8 @@ async function longPress(page: Page, name: string): Promise<void> {
   if (!box) throw new Error(`no item ${name}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  // Held until the press is recognized and the options popover is on its way.
+  await page.locator('ion-popover app-documentoptions').waitFor({ state: 'attached' });
   await page.mouse.up();
   await page.waitForFunction(() => (window as unknown as { optionsShown: boolean }).optionsShown);
 }
@@ -188,7 +189,7 @@ describe('the home screen', () => {
     const before = await readValue(page, 'doclist');
     await longPress(page, 'Beta');
     await close(page);
-    await page.waitForTimeout(300);
+    // The popover is gone only after its dismissal was handed to the screen, which would have opened an alert at once.
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await readValue(page, 'doclist')).toBe(before);
     expect(await names(page)).toEqual(['Alpha', 'Beta']);

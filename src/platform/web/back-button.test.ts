@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BackButtonEventDetail } from './back-button';
 import { WebBackButton } from './back-button';
-import { HistoryBackFeed } from './history-back-feed';
+import { GUARD_DEPTH, HistoryBackFeed } from './history-back-feed';
 
 /**
  * The dispatch protocol of Ionic's hardware back button, as Ionic runs it on `backbutton`:
@@ -91,8 +91,8 @@ describe('the browser back navigation feed', () => {
     stopDispatcher();
   });
 
-  function popBack(): void {
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  function popBack(state: unknown = null): void {
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
   }
 
   it('turns a browser back navigation into a back press and keeps the guard entry', () => {
@@ -101,28 +101,44 @@ describe('the browser back navigation feed', () => {
     const feed = new HistoryBackFeed(window, backButton);
     const before = history.length;
     stopFeed = feed.start();
-    expect(history.length).toBe(before + 1);
+    expect(history.length).toBe(before + GUARD_DEPTH);
     const calls: string[] = [];
     const router = backButton.subscribeWithPriority(0, () => calls.push('router back'));
-    popBack();
+    popBack({ quirewellBackGuard: GUARD_DEPTH - 1 });
     expect(calls).toEqual(['router back']);
-    expect(history.state).toEqual({ quirewellBackGuard: true });
+    expect(history.state).toEqual({ quirewellBackGuard: GUARD_DEPTH });
     router.unsubscribe();
+  });
+
+  it('serves a burst of back navigations one press each, and never goes below the guards while presses are taken', () => {
+    stopDispatcher = startTestDispatcher(document);
+    const backButton = new WebBackButton(document);
+    stopFeed = new HistoryBackFeed(window, backButton).start();
+    let presses = 0;
+    const editor = backButton.subscribeWithPriority(10000, () => presses++);
+    const realGo = history.go.bind(history);
+    const wentBy: number[] = [];
+    history.go = (delta?: number) => void wentBy.push(delta ?? 0);
+    // Served before the page could put its guards back: each pop lands one entry lower.
+    for (let depth = GUARD_DEPTH - 1; depth >= GUARD_DEPTH - 5; depth--) popBack({ quirewellBackGuard: depth });
+    history.go = realGo;
+    expect(presses).toBe(5);
+    expect(wentBy).toEqual([]);
+    expect(history.state).toEqual({ quirewellBackGuard: GUARD_DEPTH });
+    editor.unsubscribe();
   });
 
   it('lets the browser leave when no handler takes the press', () => {
     stopDispatcher = startTestDispatcher(document);
     const backButton = new WebBackButton(document);
     stopFeed = new HistoryBackFeed(window, backButton).start();
-    let wentBack = 0;
-    const realBack = history.back.bind(history);
-    history.back = () => {
-      wentBack++;
-    };
+    const wentBy: number[] = [];
+    const realGo = history.go.bind(history);
+    history.go = (delta?: number) => void wentBy.push(delta ?? 0);
     const router = backButton.subscribeWithPriority(0, (passOn) => passOn());
-    popBack();
-    expect(wentBack).toBe(1);
-    history.back = realBack;
+    popBack({ quirewellBackGuard: 2 });
+    expect(wentBy).toEqual([-3]);
+    history.go = realGo;
     router.unsubscribe();
   });
 });

@@ -1,22 +1,33 @@
 import type { BackButton } from '../back-button';
 
-/** Marks the history entry the feed keeps above the page's own entry. */
-const GUARD_STATE = { quirewellBackGuard: true } as const;
+/**
+ * How many guard entries are kept above the page's own entry. A burst of back navigations (several
+ * `history.back()` in one task, or quick presses) is served one entry at a time before the page can
+ * put a guard back, so one guard would let the second press leave the app.
+ */
+export const GUARD_DEPTH = 10;
 
-function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && 'quirewellBackGuard' in state;
+const GUARD_KEY = 'quirewellBackGuard';
+
+/** The guard entry's depth above the page's own entry: 0 for an entry that is not a guard. */
+function guardDepth(state: unknown): number {
+  if (typeof state !== 'object' || state === null || !(GUARD_KEY in state)) return 0;
+  const depth = (state as Record<string, unknown>)[GUARD_KEY];
+  // An entry written before guards were numbered is the first one.
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 1;
 }
 
 /**
  * Feeds the browser's back navigation into the hardware back-button dispatcher, so that it
- * behaves like the phone's back button. One guard entry is kept above the page's entry: the
- * browser's back pops it, the press is dispatched as a native `backbutton` event, and the guard
- * is put back. When no handler takes the press (nothing to go back to in the app), the browser
+ * behaves like the phone's back button. Guard entries are kept above the page's entry: the
+ * browser's back pops one, the press is dispatched as a native `backbutton` event, and the guards
+ * are put back. When no handler takes the press (nothing to go back to in the app), the browser
  * is let go back for real, so the app does not trap its user.
  */
 export class HistoryBackFeed {
   private leaving = false;
   private unhandled = false;
+  private depth = 0;
 
   constructor(
     private readonly win: Window,
@@ -25,20 +36,26 @@ export class HistoryBackFeed {
 
   start(): () => void {
     const { history } = this.win;
-    if (!isGuard(history.state)) history.pushState(GUARD_STATE, '');
+    this.depth = guardDepth(history.state);
+    this.refill();
     // Lowest of all priorities: reached only when every other handler passed the press on.
     const fallback = this.backButton.subscribeWithPriority(Number.MIN_SAFE_INTEGER, () => {
       this.unhandled = true;
     });
     const onPopState = (event: PopStateEvent): void => {
-      if (this.leaving || isGuard(event.state)) return;
+      if (this.leaving) return;
+      const depth = guardDepth(event.state);
+      const forward = depth >= this.depth;
+      this.depth = depth;
+      if (forward) return;
       this.unhandled = false;
       this.win.document.dispatchEvent(new Event('backbutton'));
       if (this.unhandled) {
         this.leaving = true;
-        history.back();
+        // Past the guards left below and the page's own entry.
+        history.go(-(depth + 1));
       } else {
-        history.pushState(GUARD_STATE, '');
+        this.refill();
       }
     };
     this.win.addEventListener('popstate', onPopState);
@@ -46,5 +63,12 @@ export class HistoryBackFeed {
       fallback.unsubscribe();
       this.win.removeEventListener('popstate', onPopState);
     };
+  }
+
+  private refill(): void {
+    while (this.depth < GUARD_DEPTH) {
+      this.depth++;
+      this.win.history.pushState({ [GUARD_KEY]: this.depth }, '');
+    }
   }
 }

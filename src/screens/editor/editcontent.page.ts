@@ -13,6 +13,9 @@ import { navigator, type PageHooks } from '../navigation';
 import { IonicPage } from '../shared/ionic-page';
 import { pdfExportDeps } from '../shared/pdf-export-deps';
 import { presentToast } from '../shared/toast';
+import { writeOutcomeViews } from '../shared/write-failure-alert';
+import { reportWrite } from '../shared/write-report';
+import { watchPageLeaving } from './page-leaving';
 import { editorConfiguration } from './editor-config';
 import { BodyLoader } from './body-loader';
 import { splitIntoChunks } from './body-chunks';
@@ -42,10 +45,16 @@ export class EditcontentPage extends IonicPage implements PageHooks {
   private bodyLoader: BodyLoader | undefined;
   private traceTimer: ReturnType<typeof setTimeout> | undefined;
   private discarded = false;
+  /** Set from "Yes Save!!" until its write has completed: the back arrow does not ask again meanwhile. */
+  private leavingAfterSave = false;
+  /** Set while the save prompt is being made, so a burst of back presses opens one prompt. */
+  private savePromptBeingMade = false;
+  private stopWatchingPageLeaving: (() => void) | undefined;
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.discarded = true;
+    this.stopWatchingPageLeaving?.();
     this.backButtonSubscription?.unsubscribe();
     this.openDialogs.splice(0).forEach((dialog) => void dialog.dismiss());
     clearTimeout(this.traceTimer);
@@ -94,11 +103,22 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     this.backButtonSubscription = platform().backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
       this.onHardwareBack(),
     );
+    // Reloading, closing the tab or a phone ending a page in the background would drop unsaved edits.
+    this.stopWatchingPageLeaving = watchPageLeaving(window, {
+      hasUnsavedEdits: () => session.hasUnsavedEdits,
+      saveNow: () => {
+        if (session.needsSaving) void this.saveDocument();
+      },
+    });
   }
 
   viewWillLeave(): void {
-    if (this.session?.savesOnLeaving()) void this.saveDocument();
+    const session = this.session;
+    if (session?.savesOnLeaving()) {
+      void reportWrite(session.save(), 'Saved Successfully', `"${session.fileName}" was not saved when the editor was left.`, writeOutcomeViews);
+    }
     this.backButtonSubscription?.unsubscribe();
+    this.stopWatchingPageLeaving?.();
   }
 
   /** Creates the editor component, loads `body` into it, and only then listens for edits. */
@@ -143,33 +163,40 @@ export class EditcontentPage extends IonicPage implements PageHooks {
   saveDocument(): Promise<void> {
     const session = this.session;
     if (!session) return Promise.resolve();
-    return reportWrite(session.save(), 'Saved Successfully');
+    return reportWrite(session.save(), 'Saved Successfully', notSaved(session.fileName), writeOutcomeViews).then(() => undefined);
   }
 
   /** The back arrow: leaves at once when nothing is unsaved, otherwise asks to save first. */
   async presentSaveAlert(): Promise<void> {
     const session = this.session;
-    if (!session) return;
+    if (!session || this.leavingAfterSave || this.savePromptBeingMade) return;
     if (session.leaveByBackArrow() === 'leave') {
       await navigator().back();
       return;
     }
-    await this.presentDialog(
-      await alertController.create({
+    let prompt: HTMLIonAlertElement;
+    this.savePromptBeingMade = true;
+    try {
+      prompt = await alertController.create({
         header: 'Confirm!',
         message: 'Do you want to save this document?',
         buttons: [
           { text: 'Cancel', role: 'cancel', handler: () => console.log('Confirm Cancel: blah') },
-          {
-            text: 'Yes Save!!',
-            handler: () => {
-              const written = reportWrite(session.saveAndLeave(), 'Saved Successfully');
-              void this.goBackAfterIssuing(written);
-            },
-          },
+          { text: 'Yes Save!!', handler: () => void this.saveAndLeave(session) },
         ],
-      }),
-    );
+      });
+    } finally {
+      this.savePromptBeingMade = false;
+    }
+    await this.presentDialog(prompt);
+  }
+
+  /** "Yes Save!!": leaves once the write has completed; when it fails, the editor stays open with the text. */
+  private async saveAndLeave(session: EditorSession): Promise<void> {
+    this.leavingAfterSave = true;
+    const saved = await reportWrite(session.saveAndLeave(), 'Saved Successfully', notSaved(session.fileName), writeOutcomeViews);
+    this.leavingAfterSave = false;
+    if (saved && !this.discarded) await navigator().back();
   }
 
   async presentDeleteAlert(): Promise<void> {
@@ -189,9 +216,10 @@ export class EditcontentPage extends IonicPage implements PageHooks {
   deleteFile(): void {
     const session = this.session;
     if (!session) return;
-    const written = reportWrite(session.delete(), 'File Deleted Successfully');
+    const deleted = session.delete();
+    void reportWrite(deleted, 'File Deleted Successfully', `"${session.fileName}" was not deleted.`, writeOutcomeViews);
     console.log(session.doclist);
-    void this.goBackAfterIssuing(written);
+    void this.goBackAfterIssuing(deleted);
   }
 
   async presentShareActionSheet(): Promise<void> {
@@ -228,9 +256,13 @@ export class EditcontentPage extends IonicPage implements PageHooks {
   renameFile(newName: string): void {
     const session = this.session;
     if (!session) return;
+    const oldName = session.fileName;
     const written = session.rename(newName);
     this.requestUpdate();
-    void reportWrite(written, 'Renamed Successfully');
+    void reportWrite(written, 'Renamed Successfully', `"${oldName}" was not renamed to "${newName}".`, writeOutcomeViews).then(
+      // A failed rename shows the name as stored again.
+      () => this.requestUpdate(),
+    );
   }
 
   /** The notice before anything leaves the phone; "Yes" starts the DOCX export of the open document. */
@@ -312,13 +344,8 @@ export class EditcontentPage extends IonicPage implements PageHooks {
   }
 }
 
-/** Shows `message` when `written` completes; a failed write is only logged. Returns `written`. */
-function reportWrite(written: Promise<void>, message: string): Promise<void> {
-  written.then(
-    () => void presentToast(message),
-    (error: unknown) => console.error('The library was not written:', error),
-  );
-  return written;
+function notSaved(fileName: string): string {
+  return `"${fileName}" was not saved; the text is still in the editor.`;
 }
 
 function enteredNewFileName(values: unknown): string {

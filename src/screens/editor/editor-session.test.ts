@@ -321,3 +321,56 @@ describe('before the library read has completed', () => {
     await deleted;
   });
 });
+
+describe('when a write fails', () => {
+  it('a failed save keeps the stored body in the record, so a later rename does not write the unsaved one', async () => {
+    const { library, session } = openEditor(record(1, 'Letter', '<p>stored</p>'));
+    session.bodyChanged(body('<p>typed</p>'));
+    const saved = session.save();
+    library.failWrites();
+    await expect(saved).rejects.toThrow('disk full');
+    const renamed = session.rename('Cover letter');
+    library.completeWrites();
+    await renamed;
+    expect(library.writes[1]?.record).toMatchObject({ name: 'Cover letter', editorContent: '<p>stored</p>' });
+    expect(session.editorHtmlData).toBe('<p>typed</p>');
+  });
+
+  it('a failed "Yes Save!!" keeps the editor unsaved, so the prompt asks again and leaving another way saves', async () => {
+    const { library, session } = openEditor();
+    session.bodyChanged(body('<p>typed</p>'));
+    const saved = session.saveAndLeave();
+    library.failWrites();
+    await expect(saved).rejects.toThrow('disk full');
+    expect(session.userPressedBack).toBe(0);
+    expect(session.leaveByBackArrow()).toBe('ask-to-save');
+    expect(session.savesOnLeaving()).toBe(true);
+    expect(session.hasUnsavedEdits).toBe(true);
+  });
+
+  it('a failed rename shows the stored name again', async () => {
+    const { library, session } = openEditor(record(1, 'Letter'));
+    const renamed = session.rename('Cover letter');
+    expect(session.title).toBe('Cover letter.docx');
+    library.failWrites();
+    await expect(renamed).rejects.toThrow('disk full');
+    expect(session.title).toBe('Letter.docx');
+    expect(session.data?.name).toBe('Letter');
+  });
+});
+
+describe('saving when the page goes away', () => {
+  it('needs a save only for edits that are neither stored nor being written', async () => {
+    const { library, session } = openEditor();
+    expect(session.needsSaving).toBe(false);
+    session.bodyChanged(body('<p>typed</p>'));
+    expect(session.needsSaving).toBe(true);
+    const saved = session.save();
+    expect([session.needsSaving, session.hasUnsavedEdits]).toEqual([false, true]);
+    session.bodyChanged(body('<p>typed more</p>'));
+    expect(session.needsSaving).toBe(true);
+    library.completeWrites();
+    await saved;
+    expect(session.hasUnsavedEdits).toBe(true);
+  });
+});

@@ -4,7 +4,7 @@ import type { DocumentRecord } from '../../library/document-record';
 export interface EditorLibrary {
   readonly records: readonly DocumentRecord[];
   readonly isRead: boolean;
-  load(): Promise<void>;
+  load(): Promise<unknown>;
   putRecord(record: DocumentRecord): Promise<void>;
   deleteAt(listIndex: number): Promise<void>;
 }
@@ -41,7 +41,7 @@ export class EditorSession {
   userWantsToDelete = false;
 
   private readonly library: EditorLibrary;
-  private readonly libraryRead: Promise<void>;
+  private readonly libraryRead: Promise<unknown>;
   private libraryReadSettled = false;
   /** Counts edits, so a save that completes after a newer edit does not mark that edit saved. */
   private editCount = 0;
@@ -49,6 +49,8 @@ export class EditorSession {
   private knownHtml = '';
   /** Set while the component's body has changed since it was last read. */
   private changedBody: EditorBody | undefined;
+  /** The edit count a save under way will store, if one is under way. */
+  private savingEdits: number | undefined;
 
   constructor(library: EditorLibrary, record: DocumentRecord | undefined) {
     this.library = library;
@@ -76,7 +78,7 @@ export class EditorSession {
 
   /** Resolves when the library read issued at opening has completed (at once if none was issued). */
   whenLibraryRead(): Promise<void> {
-    return this.libraryRead;
+    return this.libraryRead.then(() => undefined);
   }
 
   /** The current body: the record's at first, then the editor component's data after every change. */
@@ -108,10 +110,31 @@ export class EditorSession {
     const record = this.requireRecord();
     console.log('saved');
     const editsAtSave = this.editCount;
-    record.editorContent = this.editorHtmlData;
-    await this.library.putRecord(record);
+    const lastSavedBody = record.editorContent;
+    const body = this.editorHtmlData;
+    record.editorContent = body;
+    this.savingEdits = editsAtSave;
+    try {
+      await this.library.putRecord(record);
+    } catch (error) {
+      // The record keeps the body as stored, so a later rename does not write this one by surprise.
+      if (record.editorContent === body) record.editorContent = lastSavedBody;
+      throw error;
+    } finally {
+      if (this.savingEdits === editsAtSave) this.savingEdits = undefined;
+    }
     // An edit made while the write was under way is not in it and stays unsaved.
     if (this.editCount === editsAtSave) this.userHasSaved = 1;
+  }
+
+  /** True while the body has edits that are not stored. */
+  get hasUnsavedEdits(): boolean {
+    return this.data !== undefined && !this.userWantsToDelete && this.userHasSaved === 0;
+  }
+
+  /** True when the body has edits that are neither stored nor in a save under way. */
+  get needsSaving(): boolean {
+    return this.hasUnsavedEdits && this.savingEdits !== this.editCount;
   }
 
   /** The back arrow: asks first when there are unsaved edits, otherwise leaves with no save. */
@@ -124,7 +147,13 @@ export class EditorSession {
   /** "Yes Save!!" in the save prompt: leaving through the prompt, with a save. */
   async saveAndLeave(): Promise<void> {
     this.userPressedBack = 1;
-    return this.save();
+    try {
+      await this.save();
+    } catch (error) {
+      // The editor stays open with the text: leaving it any other way must still save.
+      this.userPressedBack = 0;
+      throw error;
+    }
   }
 
   /** The hardware back button asks to save unless the body is empty text. */
@@ -142,10 +171,20 @@ export class EditorSession {
 
   /** Rename: the record is written under the new name with its last saved body; edits stay unsaved. */
   async rename(newName: string): Promise<void> {
-    this.fileName = newName;
     const record = this.requireRecord();
+    const storedName = record.name;
+    this.fileName = newName;
     record.name = newName;
-    return this.library.putRecord(record);
+    try {
+      await this.library.putRecord(record);
+    } catch (error) {
+      // The title shows the name as stored again.
+      if (record.name === newName) {
+        record.name = storedName;
+        this.fileName = storedName;
+      }
+      throw error;
+    }
   }
 
   /** Leaving by any way other than the save prompt or a delete saves, edits or not. */

@@ -18,6 +18,8 @@ import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
 import { pdfExportDeps } from '../shared/pdf-export-deps';
 import { presentToast } from '../shared/toast';
+import { presentWriteFailureAlert } from '../shared/write-failure-alert';
+import { reportWrite } from '../shared/write-report';
 import { filterDocuments } from './document-filter';
 import { LONG_PRESS_HOLD_MS, LONG_PRESS_PAN_TOLERANCE, LONG_PRESS_REPEAT_MS, recognizeLongPress } from './long-press';
 import { visibleRows, type RowWindow } from './visible-rows';
@@ -70,6 +72,7 @@ export class HomePage extends IonicPage implements PageHooks {
   private rows: RowWindow = { first: 0, end: 0 };
   private readonly library = new DocumentLibrary(platform().storage, {
     onUnreadable: (backupKey) => void this.presentUnreadableLibraryAlert(backupKey),
+    onEmptied: (backupKey, what) => void this.presentEmptiedMembersAlert(backupKey, what),
   });
   private readonly listPresence = new ListPresence();
   private scroller: HTMLElement | undefined;
@@ -277,13 +280,13 @@ export class HomePage extends IonicPage implements PageHooks {
   renameFile(i: number, newName: string): void {
     const record = this.doclistFiltered[i];
     if (!record) return;
-    this.afterChange(this.library.renameAt(record.listIndex, newName), 'Renamed Successfully');
+    this.afterChange(this.library.renameAt(record.listIndex, newName), 'Renamed Successfully', `"${record.name}" was not renamed to "${newName}".`);
   }
 
   deleteFile(i: number): void {
     const record = this.doclistFiltered[i];
     if (!record) return;
-    this.afterChange(this.library.deleteAt(record.listIndex), 'File Deleted Successfully');
+    this.afterChange(this.library.deleteAt(record.listIndex), 'File Deleted Successfully', `"${record.name}" was not deleted.`);
   }
 
   /** The notice before anything leaves the phone; "Yes" starts the DOCX export of list position i. */
@@ -322,21 +325,31 @@ export class HomePage extends IonicPage implements PageHooks {
     return presentToast(message);
   }
 
-  /** Every change shows the whole list again and hides the search bar at once; the toast waits for the write. */
-  private afterChange(written: Promise<void>, confirmation: string): void {
+  /**
+   * Every change shows the whole list again and hides the search bar at once; the toast waits for
+   * the write. A failed write is told, and the list shows again what is stored.
+   */
+  private afterChange(written: Promise<void>, confirmation: string, whatWasNotSaved: string): void {
     const shown = this.doclist;
     this.doclistFiltered = shown;
     this.ensureSerchBarHidden();
     console.log(shown);
-    void written
-      .then(
-        () => void this.presentToast(confirmation),
-        (error: unknown) => console.error('The library was not written:', error),
-      )
-      .then(() => {
-        // A change that had to wait for a read under way lands only now; show it, unless the list moved on.
-        if (this.doclistFiltered === shown) this.doclistFiltered = this.doclist;
-      });
+    void reportWrite(written, confirmation, whatWasNotSaved, {
+      toast: (message) => this.presentToast(message),
+      failure: presentWriteFailureAlert,
+    }).then((saved) => {
+      // A change that had to wait for a read under way lands only now; show it, unless the list moved on.
+      if (!saved || this.doclistFiltered === shown) this.doclistFiltered = this.doclist;
+    });
+  }
+
+  private async presentEmptiedMembersAlert(backupKey: string, what: readonly string[]): Promise<void> {
+    const alert = await alertController.create({
+      header: 'Library partly unreadable',
+      message: `Some stored values could not be shown (${what.join(', ')}). The stored documents are kept, unchanged, under "${backupKey}".`,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await alert.present();
   }
 
   private async presentUnreadableLibraryAlert(backupKey: string): Promise<void> {

@@ -97,20 +97,29 @@ export class CreatedocumentPage extends LitElement {
     await this.goToNewDocument();
   }
 
-  /** Builds the new record once the library has been read, closes the popover and opens the editor. */
+  /**
+   * Builds the new record once the library has been read, closes the popover and opens the editor.
+   * The editor opens only once the popover is gone: until then the page kit keeps focus inside the
+   * popover and, when it goes, hands focus back to the add button, away from a tap into the editor.
+   */
   async goToNewDocument(): Promise<void> {
     const outcome = await this.form?.create();
     if (outcome?.kind === 'refused') await this.presentToast(outcome.message);
     if (outcome?.kind !== 'open-editor') return;
-    void this.ClosePopover();
+    await this.ClosePopover();
     await navigator().navigate('editcontent', { state: { data: outcome.record } });
   }
 
-  /** Closes the popover with no data. Shown as a page of its own, there is no popover to close. */
+  /** Closes the popover with no data and resolves once it has been dismissed. Shown as a page of its own, there is no popover to close. */
   async ClosePopover(): Promise<void> {
     const popover = this.closest('ion-popover');
-    if (popover) await popover.dismiss();
-    else await popoverController.dismiss().catch(() => false);
+    if (popover) {
+      const dismissed = popover.onDidDismiss();
+      await popover.dismiss();
+      await dismissed;
+    } else {
+      await popoverController.dismiss().catch(() => false);
+    }
   }
 
   presentToast(message: string): Promise<void> {

@@ -4,7 +4,7 @@ import type { DocumentRecord, DocumentType } from '../../library/document-record
 export interface NewDocumentLibrary {
   readonly records: readonly DocumentRecord[];
   readonly isRead: boolean;
-  load(): Promise<void>;
+  load(): Promise<unknown>;
 }
 
 export const NO_TYPE_CHOSEN = 9;
@@ -51,7 +51,7 @@ export class NewDocumentForm {
   typeChosen = NO_TYPE_CHOSEN;
 
   private readonly library: NewDocumentLibrary;
-  private libraryRead: Promise<void>;
+  private libraryRead: Promise<unknown>;
   private creating = false;
 
   /** Issues the library read at once; only its length is used, as the new record's position. */
