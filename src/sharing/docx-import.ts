@@ -35,7 +35,7 @@ export interface ImportLibrary {
   /** Appends with `listIndex` set to the length at that moment, and writes the whole library. */
   appendRecord(record: DocumentRecord): Promise<void>;
   /** Reads the stored library again. */
-  load(): Promise<void>;
+  load(): Promise<unknown>;
 }
 
 /** A picked file: its name and its bytes. */

@@ -48,6 +48,13 @@ export function removeValue(page: Page, key: string): Promise<void> {
  * interstitial or review prompt covers the screen; for tests and benchmarks that only need a fresh start.
  */
 export async function reloadAsFirstLaunch(page: Page): Promise<void> {
+  // The running launch's own writes must land first, or one would bring a value back after its removal.
+  await page.waitForFunction(() => document.querySelector('app-home') !== null);
+  for (;;) {
+    const [first, counter] = [await readValue(page, 'isfirsttime'), await readValue(page, 'isthirdtime')];
+    if (first !== undefined && typeof counter === 'number') break;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
   await removeValue(page, 'isfirsttime');
   await removeValue(page, 'isthirdtime');
   await page.reload();
