@@ -12,9 +12,14 @@ import { XmlElement, cloneElement, serializeElement, type XmlNode } from './xml'
 /** One pass over the finished body. Passes run in the order of `VALIDITY_PASSES`. */
 export type ValidityPass = (body: XmlElement, ctx: ConversionContext) => void;
 
-/** Runs every pass over the body, in order. */
+/**
+ * Runs every pass over the body, in order. Content that stood in a table outside its cells (in a
+ * tree no parser builds) reaches the cells only in the table pass; the passes then run again, until
+ * nothing more moves.
+ */
 export function makeValid(body: XmlElement, ctx: ConversionContext): void {
-  for (const pass of VALIDITY_PASSES) pass(body, ctx);
+  do liftNestedContent(body, ctx);
+  while (makeTablesValid(body, ctx));
 }
 
 // The order of run properties in the schema (EG_RPrBase); merged properties are written in it.
