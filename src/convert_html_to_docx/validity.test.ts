@@ -74,7 +74,7 @@ describe('paragraphs inside paragraphs end the outer paragraph', () => {
     expect(converted(html)).toBe(expected);
   });
 
-  it('continues a hyperlink split by a paragraph after it with the same relationship', () => {
+  it('continues a hyperlink split by a paragraph inside it and after it with the same relationship', () => {
     // Built by hand: a parser closes the P before the block quote.
     const doc = parseBody('<div><a href="https://x.org/">a</a></div>');
     const link = doc.querySelector('a')!;
@@ -83,7 +83,7 @@ describe('paragraphs inside paragraphs end the outer paragraph', () => {
     link.appendChild(doc.createTextNode('b'));
     expect(converted(doc)).toBe(
       `<w:p><w:hyperlink r:id="link1">${run('a', LINK_STYLE)}</w:hyperlink></w:p>` +
-        `<w:p>${QUOTE}${run('q')}</w:p>` +
+        `<w:p>${QUOTE}<w:hyperlink r:id="link1">${run('q')}</w:hyperlink></w:p>` +
         `<w:p><w:hyperlink r:id="link1">${run('b', LINK_STYLE)}</w:hyperlink></w:p>`,
     );
   });
@@ -91,5 +91,15 @@ describe('paragraphs inside paragraphs end the outer paragraph', () => {
   it('changes nothing in a body that is already valid', () => {
     const html = '<h1 dir="rtl">t</h1><p>a <a href="https://x.org/">l</a></p><ul><li>d</li></ul><p>e</p>';
     expect(converted(html)).toBe(bodyContent(walkedBodyXml(html).xml));
+  });
+});
+
+describe('blocks inside a link', () => {
+  it('keep linking: each paragraph made from the link holds a hyperlink of the same relationship', () => {
+    expect(converted('<a href="https://x.org/">a<div>b</div>c</a>')).toBe(
+      `<w:p><w:hyperlink r:id="link1">${run('a', LINK_STYLE)}</w:hyperlink></w:p>` +
+        `<w:p><w:hyperlink r:id="link1">${run('b')}</w:hyperlink></w:p>` +
+        `<w:p><w:hyperlink r:id="link1">${run('c', LINK_STYLE)}</w:hyperlink></w:p>`,
+    );
   });
 });

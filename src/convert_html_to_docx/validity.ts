@@ -124,11 +124,13 @@ interface ParagraphFrame {
   firstUnused: boolean;
   /** Run properties the paragraph's content inherits (from runs around the block it came from). */
   readonly runProperties: RunProperties;
+  /** The hyperlink the paragraph stands in, if any: its content goes into a hyperlink of the same relationship. */
+  link: LinkFrame | null;
   /** The paragraph receiving content now; null after a block inside ended it, until content arrives. */
   output: XmlElement | null;
   /** True when `output` took `properties` rather than `continued`. */
   outputIsFirst: boolean;
-  /** True once `output` holds something to see: text that is not collapsible white space, a break, a picture, a link. */
+  /** True once `output` holds something to see: text that is not collapsible white space, a break, a picture. */
   substantial: boolean;
   /** Bumped at every block inside; outputs of inner frames made before it are closed. */
   segment: number;
@@ -240,7 +242,13 @@ function withOuterDirection(own: XmlElement, outer: ParagraphFrame | null): XmlE
  * without properties of its own takes those of the paragraph it came from: the first one met
  * before any content takes them whole (a list item's number too), later ones as a continuation.
  */
-function startParagraph(source: XmlElement, outer: ParagraphFrame | null, runProperties: RunProperties, sink: BlockSink): ParagraphFrame {
+function startParagraph(
+  source: XmlElement,
+  outer: ParagraphFrame | null,
+  runProperties: RunProperties,
+  sink: BlockSink,
+  inLink: LinkFrame | null = null,
+): ParagraphFrame {
   const ownProperties = firstChildNamed(source, 'w:pPr');
   let properties: XmlElement | null;
   if (ownProperties !== null) properties = withOuterDirection(ownProperties, outer);
@@ -258,11 +266,15 @@ function startParagraph(source: XmlElement, outer: ParagraphFrame | null, runPro
     continued: properties === outer?.continued ? properties : continuedProperties(properties, sink.ctx),
     firstUnused: true,
     runProperties,
+    link: null,
     output: null,
     outputIsFirst: false,
     substantial: false,
     segment: 0,
   };
+  if (inLink !== null) {
+    frame.link = { kind: 'h', source: inLink.source, index: 0, properties: runProperties, paragraph: frame, link: null, output: null, outputSegment: -1 };
+  }
   return frame;
 }
 
@@ -338,7 +350,7 @@ function runOutput(frame: RunFrame, sink: BlockSink): XmlElement {
 function containerOf(frame: Frame, sink: BlockSink): XmlElement {
   switch (frame.kind) {
     case 'p':
-      return paragraphOutput(frame, sink);
+      return frame.link ? linkOutput(frame.link, sink) : paragraphOutput(frame, sink);
     case 'h':
       return linkOutput(frame, sink);
     case 'r':
@@ -397,7 +409,7 @@ function normalizeParagraph(paragraph: XmlElement, sink: BlockSink): void {
     }
     const paragraphFrame = frame.kind === 'p' ? frame : frame.paragraph;
     const inherited = frame.kind === 'p' ? frame.runProperties : frame.properties;
-    const link = frame.kind === 'h' ? frame : frame.kind === 'r' ? frame.link : null;
+    const link = frame.kind === 'p' ? frame.link : frame.kind === 'h' ? frame : frame.link;
     switch (child.name) {
       case 'w:pPr':
         if (frame.kind === 'p' && child === frame.ownProperties) continue;
@@ -411,7 +423,8 @@ function normalizeParagraph(paragraph: XmlElement, sink: BlockSink): void {
         endSegment(paragraphFrame, child.name === 'w:tbl' || firstChildNamed(child, 'w:pPr') !== null ? 'own' : 'plain', sink);
         paragraphFrame.segment++;
         if (child.name === 'w:p') {
-          stack.push(startParagraph(child, paragraphFrame, inherited, sink));
+          // A block inside a link: its content still links.
+          stack.push(startParagraph(child, paragraphFrame, inherited, sink, link));
         } else {
           sink.blocks.push(child);
           sink.onTable(child);
@@ -450,9 +463,9 @@ function normalizeParagraph(paragraph: XmlElement, sink: BlockSink): void {
           output: null,
           outputSegment: -1,
         };
-        // The hyperlink stands where it stood even when it holds nothing.
+        // The hyperlink stands where it stood even when it holds nothing (though a segment that shows
+        // nothing else is dropped around a block).
         linkOutput(linkFrame, sink);
-        markContent(frame);
         stack.push(linkFrame);
         continue;
       }
