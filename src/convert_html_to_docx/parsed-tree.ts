@@ -200,14 +200,33 @@ interface ParsedTreeMap extends TreeAdapterTypeMap {
   documentType: ParsedOther;
 }
 
+/**
+ * The parser hands over text a word or a space at a time. The pieces of the text node being
+ * written are gathered here and joined once, when the parser touches anything else: far less work
+ * for the garbage collector than growing the text piece by piece.
+ */
+let openText: ParsedText | null = null;
+const pieces: string[] = [];
+
+function closeText(): void {
+  if (openText === null) return;
+  if (pieces.length > 0) openText.value += pieces.join('');
+  pieces.length = 0;
+  openText = null;
+}
+
 const treeAdapter: TreeAdapter<ParsedTreeMap> = {
   createDocument: () => new ParsedDocument(),
   createDocumentFragment: () => new ParsedFragment(),
   createElement: (tagName, namespaceURI, attrs) => new ParsedElement(domName(tagName, namespaceURI), tagName, namespaceURI, attrs),
   createCommentNode: (data) => new ParsedComment(data),
   createTextNode: (value) => new ParsedText(value),
-  appendChild: appendNode,
+  appendChild(parentNode, newNode) {
+    closeText();
+    appendNode(parentNode, newNode);
+  },
   insertBefore(parentNode, newNode, referenceNode) {
+    closeText();
     const children = mutableChildren(parentNode);
     children.splice(indexIn(children, referenceNode), 0, newNode);
     newNode.parent = parentNode;
@@ -225,6 +244,7 @@ const treeAdapter: TreeAdapter<ParsedTreeMap> = {
   },
   getDocumentMode: (document) => document.mode,
   detachNode(node) {
+    closeText();
     const parent = node.parent;
     if (parent === null) return;
     const children = mutableChildren(parent);
@@ -234,10 +254,22 @@ const treeAdapter: TreeAdapter<ParsedTreeMap> = {
   insertText(parentNode, text) {
     const children = parentNode.children;
     const last = children[children.length - 1];
-    if (last instanceof ParsedText) last.value += text;
-    else appendNode(parentNode, new ParsedText(text));
+    if (last !== undefined && last === openText) {
+      pieces.push(text);
+      return;
+    }
+    closeText();
+    if (last instanceof ParsedText) {
+      openText = last;
+      pieces.push(text);
+    } else {
+      const node = new ParsedText(text);
+      appendNode(parentNode, node);
+      openText = node;
+    }
   },
   insertTextBefore(parentNode, text, referenceNode) {
+    closeText();
     const children = mutableChildren(parentNode);
     const at = indexIn(children, referenceNode);
     const previous = children[at - 1];
@@ -258,7 +290,10 @@ const treeAdapter: TreeAdapter<ParsedTreeMap> = {
   getAttrList: (element) => element.attrs,
   getTagName: (element) => element.tagName,
   getNamespaceURI: (element) => element.namespaceURI,
-  getTextNodeContent: (textNode) => textNode.value,
+  getTextNodeContent(textNode) {
+    closeText();
+    return textNode.value;
+  },
   getCommentNodeContent: (commentNode) => commentNode.data,
   getDocumentTypeNodeName: () => '',
   getDocumentTypeNodePublicId: () => '',
@@ -277,7 +312,11 @@ const treeAdapter: TreeAdapter<ParsedTreeMap> = {
  * markup). Line breaks are normalised by the parser: CR and CR LF become LF.
  */
 export function parseHtml(text: string): ParsedDocument {
-  return parse<ParsedTreeMap>(text, { treeAdapter, scriptingEnabled: false });
+  try {
+    return parse<ParsedTreeMap>(text, { treeAdapter, scriptingEnabled: false });
+  } finally {
+    closeText();
+  }
 }
 
 function isHtmlElement(node: HtmlNode, name: string): node is ParsedElement {
