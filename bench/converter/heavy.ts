@@ -1,5 +1,6 @@
-// Benchmark: generateDocx on list-, table- and picture-heavy documents of about 1 MB and 5 MB of
-// HTML, beside pandoc and LibreOffice on the same files, measured in the same run.
+// Benchmark: the converter's Node entry (parse included) on list-, table- and picture-heavy
+// documents of about 1 MB and 5 MB of HTML, beside pandoc and LibreOffice on the same files,
+// measured in the same run.
 //
 //   npx tsx bench/converter/heavy.ts [--sizes 1m,5m] [--kinds lists,tables,pictures] [--no-external]
 //
@@ -25,21 +26,20 @@ interface ConverterFigures {
 }
 
 async function measureConverter(htmlFile: string): Promise<ConverterFigures> {
-  const { Window } = await import('happy-dom');
-  const { generateDocx } = await import('../../src/convert_html_to_docx/index');
+  const { generateDocxFromHtml } = await import('../../src/convert_html_to_docx/node');
+  const { parseHtml } = await import('../../src/convert_html_to_docx/parsed-tree');
   const html = readFileSync(htmlFile, 'utf8');
-  const parseStart = performance.now();
-  const window = new Window({ url: 'https://example.com/doc.html' });
-  const doc = new window.DOMParser().parseFromString(html, 'text/html') as unknown as Document;
-  const parseMs = performance.now() - parseStart;
   const rssBefore = process.resourceUsage().maxRSS / 1024;
   const times: number[] = [];
   let docxBytes = 0;
   for (let i = 0; i < CONVERTER_RUNS; i++) {
     const start = performance.now();
-    docxBytes = generateDocx(doc).length;
+    docxBytes = generateDocxFromHtml(html, 'https://example.com/doc.html').length;
     times.push(performance.now() - start);
   }
+  const parseStart = performance.now();
+  parseHtml(html);
+  const parseMs = performance.now() - parseStart;
   times.sort((a, b) => a - b);
   const peak = process.resourceUsage().maxRSS / 1024;
   return { medianMs: times[Math.floor(times.length / 2)]!, parseMs, peakRssMB: peak, extraPeakRssMB: peak - rssBefore, docxBytes };
@@ -88,8 +88,8 @@ async function main(): Promise<void> {
         results[kind][size] = figures;
         let line =
           `${kind.padEnd(8)} ${size.padEnd(4)} html ${(readFileSync(htmlFile).length / 1e6).toFixed(2)} MB  ` +
-          `generateDocx ${figures.medianMs.toFixed(0)} ms (median of ${CONVERTER_RUNS}), docx ${(figures.docxBytes / 1e6).toFixed(2)} MB, ` +
-          `peak RSS ${figures.peakRssMB.toFixed(0)} MB (+${figures.extraPeakRssMB.toFixed(0)} MB over the parsed document; parse ${figures.parseMs.toFixed(0)} ms)`;
+          `Node entry, parse included, ${figures.medianMs.toFixed(0)} ms (median of ${CONVERTER_RUNS}; the parse alone ${figures.parseMs.toFixed(0)} ms), ` +
+          `docx ${(figures.docxBytes / 1e6).toFixed(2)} MB, peak RSS ${figures.peakRssMB.toFixed(0)} MB (+${figures.extraPeakRssMB.toFixed(0)} MB over the text read in)`;
         if (external) {
           const outDir = join(workDir, `out-${kind}-${size}`);
           mkdirSync(outDir);

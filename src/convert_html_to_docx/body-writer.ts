@@ -29,9 +29,9 @@ export class BodyWriter {
   }
 
   /**
-   * Takes the body's finished blocks. The last block stays, as list-related content may still join
-   * it, and so do loose inline nodes before it, which later ones may continue; nothing is taken
-   * while a table is open, as its rows may still come.
+   * Takes the body's finished blocks. The last block stays, and so do loose inline nodes before
+   * it, which later ones may continue (the lifting gathers them into one paragraph); nothing is
+   * taken while a table is open, as its rows (and a caption before it) may still come.
    */
   settle(body: XmlElement | null): void {
     if (body === null || this.ctx.openTables.length > 0) return;

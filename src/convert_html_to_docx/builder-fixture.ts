@@ -2,6 +2,7 @@
 import { Window } from 'happy-dom';
 import { createContext, type ConversionContext } from './context';
 import { walkBody } from './index';
+import { liftNestedContent } from './validity';
 import { serializeElement, type XmlElement } from './xml';
 
 export const FIXTURE_URL = 'https://example.org/dir/page.html';
@@ -30,6 +31,19 @@ export function walkHtml(bodyHtml: string, url = FIXTURE_URL): WalkedBody {
   const inner = xml === '<w:body/>' ? '' : xml.slice('<w:body>'.length, -'</w:body>'.length);
   return { ctx, body, inner, document };
 }
+
+/** The walked body after the lifting pass (blocks out of paragraphs, inline content gathered), before the table pass. */
+export function liftHtml(bodyHtml: string, url = FIXTURE_URL): WalkedBody {
+  const walked = walkHtml(bodyHtml, url);
+  liftNestedContent(walked.body, walked.ctx);
+  const xml = serializeElement(walked.body);
+  const inner = xml === '<w:body/>' ? '' : xml.slice('<w:body>'.length, -'</w:body>'.length);
+  return { ...walked, inner };
+}
+
+/** XML of a paragraph that continues a list item at `level`, with `content`. */
+export const continuation = (level: number, content = ''): string =>
+  `<w:p><w:pPr><w:pStyle w:val="ListParagraph"/><w:ind w:left="${720 * (level + 1)}"/></w:pPr>${content}</w:p>`;
 
 /** XML of a text run. */
 export const run = (text: string, properties = ''): string =>

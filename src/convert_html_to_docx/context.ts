@@ -42,10 +42,22 @@ export interface ConversionContext {
   openTables: OpenTable[];
   /** Set by the direction test; text runs follow it. */
   orientationRTL: boolean;
+  /** The base address links resolve against, for trees that do not resolve them themselves (the Node entry's). */
+  linkBase: string | null;
+  /** The row made for the last cell met outside any row, with the HTML node whose cells it takes. */
+  orphanRow: { readonly row: XmlElement; readonly htmlParent: HtmlNode | null } | null;
+  /** Paragraph properties of list items, by their shared markup: what a paragraph continuing the item takes. */
+  readonly listItemLooks: Map<XmlShared, ListItemLook>;
   /** The resolved link addresses met so far, by the href text as written (`linkAddress`). */
   readonly linkAddresses: Map<string, string>;
   /** Constant subtrees written once in this run and shared, by a key their builder chooses (`sharedMarkup`). */
   readonly sharedMarkup: Map<string, XmlShared>;
+}
+
+/** What a list item's paragraph properties stand for. */
+export interface ListItemLook {
+  readonly listId: number;
+  readonly level: number;
 }
 
 /** The root element name of the run's XML document. */
@@ -67,6 +79,9 @@ export function createContext(): ConversionContext {
     orientationRTL: false,
     sharedMarkup: new Map(),
     linkAddresses: new Map(),
+    linkBase: null,
+    orphanRow: null,
+    listItemLooks: new Map(),
   };
 }
 

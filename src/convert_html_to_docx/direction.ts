@@ -11,6 +11,12 @@ export function isRightToLeftValue(value: string): boolean {
   return value.replace(' ', '').replace('direction:', '').slice(0, 3) === 'rtl';
 }
 
+/** The direction test's effect on the flag alone, for an element that makes no paragraph of its own. */
+export function followDirection(ctx: ConversionContext, node: HtmlNode): void {
+  const value = firstAttributeValue(node);
+  if (value !== null) ctx.orientationRTL = isRightToLeftValue(value);
+}
+
 /** Changes the paragraph in place; a node without attributes leaves paragraph and flag as they were. */
 export function checkRTL(paragraph: XmlElement, ctx: ConversionContext, node: HtmlNode): XmlElement {
   const value = firstAttributeValue(node);

@@ -3,7 +3,6 @@ import { run, walkHtml } from './builder-fixture';
 
 const HYPERLINK_TYPE = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/hyperlink';
 const linkText = (text: string) => run(text, '<w:rStyle w:val="Hyperlink"/>');
-const notice = run('link format not available');
 
 /** The entries the walk appended after the opening styles entry. */
 function entries(relsDocumentXML: string): string[] {
@@ -19,9 +18,9 @@ describe('links', () => {
         '<w:hyperlink r:id="link2">' + linkText('two') + '</w:hyperlink></w:p>',
     ],
     [
-      'a link directly in the body, whose text follows the empty hyperlink',
+      'a link directly in the body, whose text stands in the hyperlink',
       '<a href="/a">one</a>',
-      '<w:p><w:hyperlink r:id="link1"/>' + linkText('one') + '</w:p>',
+      '<w:hyperlink r:id="link1">' + linkText('one') + '</w:hyperlink>',
     ],
     [
       'a link holding a picture in a paragraph',
@@ -32,7 +31,7 @@ describe('links', () => {
     [
       'a link holding a picture in a table cell',
       '<table><tr><td><a href="/a"><img src="x.png"></a></td></tr></table>',
-      '</w:tcPr><w:p>' + notice + run('IMAGE FORMAT NOT AVAILABLE!') + '</w:p></w:tc>',
+      '</w:tcPr><w:r><w:t xml:space="preserve">link format not available</w:t>' + run('IMAGE FORMAT NOT AVAILABLE!') + '</w:r></w:tc>',
     ],
     [
       'a link without href, which is a plain element',
@@ -73,10 +72,10 @@ describe('links', () => {
     expect(entry).toContain(` Target="${target}" `);
   });
 
-  it('escape a Target that cannot be resolved and stays as written', () => {
+  it('write a Target that cannot be resolved and stays as written as a URI reference, escaped', () => {
     const { ctx } = walkHtml(`<a href='http://[x/"<>&'>x</a>`);
     const [entry] = entries(ctx.relsDocumentXML);
-    expect(entry).toContain(' Target="http://[x/&quot;&lt;&gt;&amp;" ');
+    expect(entry).toContain(' Target="http://%5Bx/%22%3C%3E&amp;" ');
   });
 
   it('add no relationship for a link without an address', () => {

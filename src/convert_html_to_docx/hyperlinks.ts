@@ -2,7 +2,8 @@
 import type { ConversionContext } from './context';
 import { linkAddress, type HtmlNode } from './html-node';
 import { RELATIONSHIP_TYPES, relationshipEntry } from './package-texts';
-import { createNodeParagraphOrRun, wrapWhereBlockIsNeeded } from './paragraphs';
+import { createNodeParagraphOrRun } from './paragraphs';
+import { toUriReference } from './uri';
 import type { XmlElement } from './xml';
 
 export const LINK_NOTICE = 'link format not available';
@@ -21,17 +22,14 @@ function noticeRun(ctx: ConversionContext): XmlElement {
 
 /**
  * The hyperlink element for link number `numLink`, or the notice run when the link holds a picture
- * directly; wrapped in a paragraph directly in BODY or TD. The relationship is the caller's.
+ * directly. The link's content goes inside it; directly in BODY or TD it joins the inline content
+ * around it in one paragraph. The relationship is the caller's.
  */
 export function createHiperlinkNode(node: HtmlNode, ctx: ConversionContext, numLink: number): XmlElement {
-  let element: XmlElement;
-  if (holdsPictureDirectly(node)) {
-    element = noticeRun(ctx);
-  } else {
-    element = ctx.xmlDoc.createElement('w:hyperlink');
-    element.setAttribute('r:id', 'link' + numLink);
-  }
-  return wrapWhereBlockIsNeeded(node, ctx, element);
+  if (holdsPictureDirectly(node)) return noticeRun(ctx);
+  const element = ctx.xmlDoc.createElement('w:hyperlink');
+  element.setAttribute('r:id', 'link' + numLink);
+  return element;
 }
 
 /** A link with an address takes the next link number and adds its relationship; one without is a plain element. */
@@ -39,7 +37,8 @@ export function createNodeA(node: HtmlNode, ctx: ConversionContext): XmlElement 
   const address = linkAddress(node, ctx);
   if (address === '') return createNodeParagraphOrRun(node, ctx);
   const numLink = ctx.numLink;
-  ctx.relsDocumentXML += relationshipEntry('link' + numLink, RELATIONSHIP_TYPES.hyperlink, address, true);
+  // The target must be a URI reference; an address a tree left as written may not be one.
+  ctx.relsDocumentXML += relationshipEntry('link' + numLink, RELATIONSHIP_TYPES.hyperlink, toUriReference(address), true);
   const element = createHiperlinkNode(node, ctx, numLink);
   ctx.numLink = numLink + 1;
   return element;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { run, walkHtml } from './builder-fixture';
+import { liftHtml, run, walkHtml } from './builder-fixture';
 import { drawingRun } from './images';
 import { XmlDocument, serializeElement } from './xml';
 
@@ -41,7 +41,7 @@ describe('the drawing run', () => {
 describe('pictures', () => {
   it('store a data-address picture in the body with its bytes, relationship and a paragraph of its own', () => {
     const src = pngDataUrl(100, 100);
-    const { inner, ctx } = walkHtml(`<img src="${src}" width="100" height="100">`);
+    const { inner, ctx } = liftHtml(`<img src="${src}" width="100" height="100">`);
     expect(inner).toMatch(/^<w:p><w:r><w:drawing>.*<\/w:drawing><\/w:r><\/w:p>$/);
     expect(extents(inner)).toEqual([[952500, 952500]]);
     expect([...ctx.zip.keys()]).toEqual(['word/media/image1.png']);
@@ -62,13 +62,15 @@ describe('pictures', () => {
     const png = pngDataUrl(1, 1);
     const inParagraph = walkHtml(`<p>a<img src="${png}"></p>`).inner;
     expect(inParagraph).toMatch(/^<w:p><w:r><w:t xml:space="preserve">a<\/w:t><\/w:r><w:r><w:drawing>/);
-    const inCell = walkHtml(`<table><tr><td><img src="x.gif"></td></tr></table>`).inner;
+    const inCell = liftHtml(`<table><tr><td><img src="x.gif"></td></tr></table>`).inner;
     expect(inCell).toContain('</w:tcPr><w:p>' + NOTICE + '</w:p></w:tc>');
   });
 
   it('store a JPEG data address under a ".png" name', () => {
-    const { ctx } = walkHtml('<img src="data:image/jpeg;base64,/9j/4AAQ">');
-    expect(Array.from(ctx.zip.get('word/media/image1.png')!)).toEqual([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
+    const jpeg = [0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x10, 0x00, 0x20, 0x03];
+    const { ctx, inner } = walkHtml(`<img src="data:image/jpeg;base64,${Buffer.from(jpeg).toString('base64')}">`);
+    expect(Array.from(ctx.zip.get('word/media/image1.png')!)).toEqual(jpeg);
+    expect(extents(inner)).toEqual([[304800, 152400]]);
   });
 
   it.each([
@@ -76,9 +78,19 @@ describe('pictures', () => {
     ['the header, without attributes', '', pngDataUrl(2000, 1000), [5760000, 2880000]],
     ['the header, for unusable attributes', 'width="auto" height="-3"', pngDataUrl(13, 13), [123824, 123824]],
     ['the natural aspect ratio, for one attribute', 'width="50"', pngDataUrl(200, 100), [476250, 238125]],
-    ['0 × 0, for a picture whose size cannot be read', '', 'data:image/svg+xml,%3Csvg%2F%3E', [0, 0]],
   ])('size a picture from %s', (_, attributes, src, expected) => {
     expect(extents(walkHtml(`<img ${attributes} src="${src}">`).inner)).toEqual([expected]);
+  });
+
+  it.each([
+    ['an SVG picture', 'width="10" height="10"', 'data:image/svg+xml;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')],
+    ['bytes of no known format', '', 'data:image/png;base64,AAAA'],
+    ['a picture drawn with no area', 'width="0"', pngDataUrl(10, 10)],
+  ])('give the notice instead of a picture whose size cannot be known: %s', (_, attributes, src) => {
+    const { inner, ctx } = walkHtml(`<p><img ${attributes} src="${src}"></p>`);
+    expect(inner).toBe('<w:p>' + NOTICE + '</w:p>');
+    expect(ctx.zip.size).toBe(0);
+    expect(ctx.numImg).toBe(1);
   });
 
   it('interleave image and link relationships in document order', () => {

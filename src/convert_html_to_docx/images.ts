@@ -1,8 +1,8 @@
 /** The picture branch: data-address pictures stored in the package and drawn inline; others a notice. */
 import type { ConversionContext } from './context';
 import { decodeDataUrl } from './data-url';
-import { attributeOf, isDirectlyInBodyOrTd, type HtmlNode } from './html-node';
-import { readNaturalSize, resolvePictureSize } from './image-size';
+import { attributeOf, type HtmlNode } from './html-node';
+import { readNaturalSize, resolvePictureSize, type PixelSize } from './image-size';
 import { NAMESPACES, RELATIONSHIP_TYPES, relationshipEntry } from './package-texts';
 import { stringStartsWith } from './prepass-selection';
 import { escalarIMG } from './scale-image';
@@ -71,32 +71,39 @@ export function drawingRun(doc: XmlDocument, numImg: number, width: number, heig
   ]);
 }
 
-/** The drawing run for the IMG `node`, sized from its attributes or, failing them, the picture's header. */
-export function createDrawingNodeIMG(node: HtmlNode, dataImg: Uint8Array, ctx: ConversionContext, numImg: number): XmlElement {
-  const size = resolvePictureSize(attributeOf(node, 'width'), attributeOf(node, 'height'), () => readNaturalSize(dataImg));
+/**
+ * The picture's pixel size: its width and height attributes or, failing them, its natural size;
+ * undefined when its bytes are no PNG, JPEG or GIF (a word processor could not show them under a
+ * ".png" name) or when it would be drawn with no area.
+ */
+export function drawablePictureSize(node: HtmlNode, dataImg: Uint8Array): PixelSize | undefined {
+  const natural = readNaturalSize(dataImg);
+  if (natural === undefined) return undefined;
+  const size = resolvePictureSize(attributeOf(node, 'width'), attributeOf(node, 'height'), () => natural);
+  return size.width > 0 && size.height > 0 ? size : undefined;
+}
+
+/** The drawing run for the IMG `node` at `size` pixels, scaled to fit the page. */
+export function createDrawingNodeIMG(size: PixelSize, ctx: ConversionContext, numImg: number): XmlElement {
   const scaled = escalarIMG(size.width, size.height);
   return drawingRun(ctx.xmlDoc, numImg, scaled.width, scaled.height);
 }
 
 /**
  * A picture with a data address is stored as "word/media/image" + N + ".png" with its relationship
- * and drawn inline; any other picture yields the notice. Wrapped in a paragraph directly in BODY or TD.
+ * and drawn inline; any other picture, and one whose size cannot be known, yields the notice.
+ * Directly in BODY or TD the run joins the inline content around it in one paragraph.
  */
 export function createNodeIMG(node: HtmlNode, ctx: ConversionContext): XmlElement {
   const source = attributeOf(node, 'src') ?? '';
-  let run: XmlElement;
-  if (!stringStartsWith(source, 'data:')) {
-    run = nodeVoid(ctx);
-  } else {
-    const numImg = ctx.numImg;
-    const bytes = decodeDataUrl(source);
-    ctx.zip.set('word/media/image' + numImg + '.png', bytes);
-    ctx.relsDocumentXML += relationshipEntry('rId' + numImg, RELATIONSHIP_TYPES.image, 'media/image' + numImg + '.png');
-    run = createDrawingNodeIMG(node, bytes, ctx, numImg);
-    ctx.numImg = numImg + 1;
-  }
-  if (!isDirectlyInBodyOrTd(node)) return run;
-  const paragraph = ctx.xmlDoc.createElement('w:p');
-  paragraph.appendChild(run);
-  return paragraph;
+  if (!stringStartsWith(source, 'data:')) return nodeVoid(ctx);
+  const bytes = decodeDataUrl(source);
+  const size = drawablePictureSize(node, bytes);
+  if (size === undefined) return nodeVoid(ctx);
+  const numImg = ctx.numImg;
+  ctx.zip.set('word/media/image' + numImg + '.png', bytes);
+  ctx.relsDocumentXML += relationshipEntry('rId' + numImg, RELATIONSHIP_TYPES.image, 'media/image' + numImg + '.png');
+  const run = createDrawingNodeIMG(size, ctx, numImg);
+  ctx.numImg = numImg + 1;
+  return run;
 }

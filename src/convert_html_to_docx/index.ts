@@ -1,11 +1,13 @@
 /**
  * The standalone HTML-to-DOCX converter. `generateDocx` turns a parsed HTML document (a browser's,
- * or happy-dom's in Node) into the bytes of a DOCX package in one synchronous call.
+ * or happy-dom's in Node) into the bytes of a DOCX package in one synchronous call; Node hosts that
+ * hold HTML text use `generateDocxFromHtml` (node.ts), which parses it as a browser does.
  */
 import { createContext, type ConversionContext } from './context';
 import { writePackage } from './package';
 import { convertAllUrlImagesToBase64 as inlineRemotePictures, type PrepassPlatform } from './prepass';
 import { BodyWriter } from './body-writer';
+import type { HtmlNode } from './html-node';
 import { createNodeXML, type WalkStep } from './walk';
 import type { XmlElement } from './xml';
 
@@ -18,11 +20,18 @@ export const DOCX_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.wo
 
 /** Runs one whole conversion and returns the package bytes. Saves nothing. */
 export function generateDocx(doc: Document): Uint8Array {
-  const ctx = createContext();
-  // The body's blocks are made valid and serialised as the walk finishes them (see BodyWriter),
-  // which gives the same bytes as `makeValid` and serialising the whole body at the end.
+  return convertBody(firstBody(doc), createContext());
+}
+
+/**
+ * The conversion of a body element (null: a document without one) with the run's context: the
+ * walk, then the package. The body's blocks are made valid and serialised as the walk finishes
+ * them (see BodyWriter), which gives the same bytes as `makeValid` and serialising the whole body
+ * at the end.
+ */
+export function convertBody(bodyNode: Node | HtmlNode | null, ctx: ConversionContext): Uint8Array {
   const writer = new BodyWriter(ctx);
-  const body = walkBody(doc, ctx, (walked) => writer.settle(walked));
+  const body = bodyNode === null ? null : walkFrom(bodyNode, ctx, (walked) => writer.settle(walked));
   return writePackage(ctx, body === null ? null : writer.finish(body));
 }
 
@@ -32,7 +41,10 @@ export function generateDocx(doc: Document): Uint8Array {
  */
 export function walkBody(doc: Document, ctx: ConversionContext, afterEachChild?: WalkStep): XmlElement | null {
   const bodyNode = firstBody(doc);
-  if (bodyNode === null) return null;
+  return bodyNode === null ? null : walkFrom(bodyNode, ctx, afterEachChild);
+}
+
+function walkFrom(bodyNode: Node | HtmlNode, ctx: ConversionContext, afterEachChild?: WalkStep): XmlElement | null {
   const root = ctx.xmlDoc.documentElement;
   createNodeXML(bodyNode, ctx, root, afterEachChild);
   for (const child of root.children) if (child.kind === 'element' && child.name === 'w:body') return child;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { item, run, walkHtml } from './builder-fixture';
+import { continuation, item, liftHtml, run, walkHtml } from './builder-fixture';
 
 const definitionIds = (numberingString: string) =>
   [...numberingString.matchAll(/<w:abstractNum [^>]*w:abstractNumId="(\d+)"/g)].map((m) => Number(m[1]));
@@ -28,18 +28,33 @@ describe('list items', () => {
     [
       'a list inside a DIV inside an item, which starts a new list at level 0',
       '<ul><li>a<div><ul><li>b</li></ul></div></li></ul>',
-      item(0, 1, run('a') + '<w:r/>') + item(0, 2, run('b')),
+      item(0, 1, run('a')) + item(0, 2, run('b')),
     ],
     ['a list standing directly in a list', '<ul><li>a</li><ul><li>b</li></ul></ul>', item(0, 1, run('a')) + item(0, 2, run('b'))],
     ['an item in the body before any list', '<li>x</li>', item(0, 0, run('x'))],
     [
-      'text after a nested list, which joins the last nested item',
+      'text after a nested list, which continues its own item without a number',
       '<ul><li>a<ul><li>b</li></ul>c</li></ul>',
-      item(0, 1, run('a')) + item(1, 1, run('b') + run('c')),
+      item(0, 1, run('a')) + item(1, 1, run('b')) + continuation(0, run('c')),
+    ],
+    [
+      'paragraphs in an item: the first takes the number, the next continue the item',
+      '<ol><li><p>a</p><p>b</p></li></ol>',
+      item(0, 1, run('a')) + continuation(0, run('b')),
+    ],
+    [
+      'an item holding only a nested list, which keeps its number',
+      '<ul><li><ul><li>a</li></ul></li></ul>',
+      item(0, 1) + item(1, 1, run('a')),
+    ],
+    [
+      'content standing in a list outside its items, kept in its place',
+      '<ul><li>a</li><p>p</p>t<li>b</li></ul>',
+      item(0, 1, run('a')) + '<w:p>' + run('p') + '</w:p><w:p>' + run('t') + '</w:p>' + item(0, 1, run('b')),
     ],
     ['attributes of lists and items, which change nothing', '<ol start="5" type="A"><li value="9" class="x">a</li></ol>', item(0, 1, run('a'))],
   ])('%s', (_, html, expected) => {
-    expect(walkHtml(html).inner).toBe(expected);
+    expect(liftHtml(html).inner).toBe(expected);
   });
 
   it('writes level 9 for items nested ten lists deep', () => {
@@ -50,10 +65,10 @@ describe('list items', () => {
     expect(definitionIds(ctx.numberingString)).toEqual([1]);
   });
 
-  it('puts the items of a list in a table cell on the body after the table, not into the cell', () => {
-    const { inner } = walkHtml('<table><tr><td><ul><li>a</li></ul></td></tr><tr><td>b</td></tr></table>');
+  it('keeps the items of a list in a table cell in the cell', () => {
+    const { inner } = liftHtml('<table><tr><td><ul><li>a</li></ul></td></tr><tr><td>b</td></tr></table>');
     expect(inner.indexOf('<w:tbl>')).toBe(0);
-    expect(inner.indexOf(item(0, 1, run('a')))).toBeGreaterThan(0);
+    expect(inner).toContain('</w:tcPr>' + item(0, 1, run('a')) + '</w:tc></w:tr>');
     expect(inner.match(/<w:tr>/g)).toHaveLength(2);
     expect(inner).toContain('<w:p>' + run('b') + '</w:p>');
   });

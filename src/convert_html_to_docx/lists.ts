@@ -1,7 +1,7 @@
 /** Builders for lists ("UL", "OL") and their items ("LI"). */
 import { sharedMarkup, type ConversionContext } from './context';
 import type { HtmlNode } from './html-node';
-import { createNoInsert } from './marker';
+import { createPassThrough } from './marker';
 import { createAstractNumListBullet, createAstractNumListDecimal, createNumIdList } from './numbering-texts';
 import type { XmlElement } from './xml';
 
@@ -14,7 +14,8 @@ const DEFINITION_BY_LIST_NAME: Readonly<Record<string, (numberingString: string,
 
 /**
  * A list outside a list item starts a new list id with its definition and instance; a list directly
- * in an item continues the enclosing one a level deeper. The list itself yields no element.
+ * in an item continues the enclosing one a level deeper. The list itself yields no element; its
+ * items, and whatever else it holds, stand where it stands.
  */
 export function createNodeList(node: HtmlNode, ctx: ConversionContext): XmlElement {
   const startsNewList = node.parent === null || node.parent.name !== 'LI';
@@ -24,7 +25,7 @@ export function createNodeList(node: HtmlNode, ctx: ConversionContext): XmlEleme
     ctx.numberingString = definition(ctx.numberingString, ctx.countList);
     ctx.numIdString = createNumIdList(ctx.numIdString, ctx.countList);
   }
-  return createNoInsert(ctx);
+  return createPassThrough(ctx);
 }
 
 /** Nesting depth of an item: "LI" ancestors counted two steps at a time, from its grandparent up. */
@@ -56,6 +57,7 @@ export function listItemParagraph(ctx: ConversionContext, listId: number, level:
     numbering.appendChild(doc.createElement('w:numId')).setAttribute('w:val', String(listId));
     return [doc.createElement('w:pStyle').setAttribute('w:val', 'ListParagraph'), numbering];
   });
+  if (!ctx.listItemLooks.has(content)) ctx.listItemLooks.set(content, { listId, level });
   paragraph.appendChild(doc.createElement('w:pPr')).appendChild(content);
   return paragraph;
 }

@@ -1,16 +1,16 @@
 /**
  * The converter's entry for Node hosts (the conversion service, tests, benchmarks): HTML text and
- * the address it came from in, the package bytes out.
+ * the address it came from in, the package bytes out. The text is parsed by the HTML standard's
+ * algorithm (parse5), as a browser's `DOMParser` parses it, straight into the converter's own tree;
+ * links resolve as a browser resolves `a.href`, against the document's base address.
  */
-import { Window } from 'happy-dom';
-import { generateDocx } from './index';
+import { createContext } from './context';
+import { convertBody } from './index';
+import { documentBaseUrl, parsedBody, parseHtml } from './parsed-tree';
 
 export function generateDocxFromHtml(html: string, baseUrl: string): Uint8Array {
-  const window = new Window({ url: baseUrl });
-  try {
-    const doc = new window.DOMParser().parseFromString(html, 'text/html') as unknown as Document;
-    return generateDocx(doc);
-  } finally {
-    void window.happyDOM.close();
-  }
+  const document = parseHtml(html);
+  const ctx = createContext();
+  ctx.linkBase = documentBaseUrl(document, baseUrl);
+  return convertBody(parsedBody(document), ctx);
 }

@@ -41,6 +41,12 @@ function isElement(node: XmlNode, name: string): boolean {
   return node.kind === 'element' && node.name === name;
 }
 
+/**
+ * Set when a repair put content that stood outside the cells (or outside any paragraph) into a
+ * cell: content the lifting has not seen yet, which may hold runs in runs and further tables.
+ */
+let movedIntoCells = false;
+
 /** Block-level content for a cell: paragraphs and tables as they are, anything else inside a paragraph. */
 function asBlocks(doc: XmlDocument, nodes: readonly XmlNode[]): XmlNode[] {
   const blocks: XmlNode[] = [];
@@ -55,6 +61,7 @@ function asBlocks(doc: XmlDocument, nodes: readonly XmlNode[]): XmlNode[] {
       open = doc.createElement('w:p');
       blocks.push(open);
     }
+    movedIntoCells = true;
     open.appendChild(node);
   }
   return blocks;
@@ -114,6 +121,7 @@ function repairRow(row: XmlElement, doc: XmlDocument): void {
       }
       cells.push(child);
     } else if (holdsSomething(child)) {
+      movedIntoCells = true;
       const previous = cells[cells.length - 1];
       if (previous === undefined) pendingBeforeFirstCell.push(child);
       else previous.appendChild(child);
@@ -166,6 +174,7 @@ function repairTable(table: XmlElement, ctx: ConversionContext): boolean {
       continue;
     }
     if (!holdsSomething(child)) continue;
+    movedIntoCells = true;
     const lastRow = rows[rows.length - 1];
     if (lastRow === undefined) strayBeforeFirstRow.push(child);
     else lastRow.appendChild(child);
@@ -203,11 +212,16 @@ function removeFromParent(element: XmlElement): void {
   element.parent = null;
 }
 
-/** The validity pass for tables, innermost tables first so that an outer cell sees its final content. */
-export function makeTablesValid(body: XmlElement, ctx: ConversionContext): void {
+/**
+ * The validity pass for tables, innermost tables first so that an outer cell sees its final
+ * content. True when content that stood outside the cells was moved into one (see `movedIntoCells`).
+ */
+export function makeTablesValid(body: XmlElement, ctx: ConversionContext): boolean {
+  movedIntoCells = false;
   const tables = tablesInDocumentOrder(body);
   for (let i = tables.length - 1; i >= 0; i--) {
     const table = tables[i]!;
     if (!repairTable(table, ctx)) removeFromParent(table);
   }
+  return movedIntoCells;
 }

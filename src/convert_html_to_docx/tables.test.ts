@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { item, run, walkHtml } from './builder-fixture';
+import { item, liftHtml, run, walkHtml } from './builder-fixture';
 import { createContext } from './context';
 import { makeTablesValid } from './table-validity';
 import { serializeElement } from './xml';
@@ -32,7 +32,7 @@ const cellWidths = (xml: string) => [...xml.matchAll(/<w:tcW w:type="pct" w:w="(
 
 describe('tables', () => {
   it('yield one full-width bordered table with equal cells in each row', () => {
-    const { inner } = walkHtml('<table><tr><td>a</td><td>b</td><td>c</td></tr><tr><td>d</td><td>e</td><td>f</td></tr></table>');
+    const { inner } = liftHtml('<table><tr><td>a</td><td>b</td><td>c</td></tr><tr><td>d</td><td>e</td><td>f</td></tr></table>');
     const share = '33.333333333333336%';
     expect(inner).toBe(
       table(
@@ -43,12 +43,12 @@ describe('tables', () => {
   });
 
   it('divide each row among its own cells', () => {
-    const { inner } = walkHtml('<table><tr><td>a</td><td>b</td></tr><tr><td>1</td><td>2</td><td>3</td><td>4</td></tr></table>');
+    const { inner } = liftHtml('<table><tr><td>a</td><td>b</td></tr><tr><td>1</td><td>2</td><td>3</td><td>4</td></tr></table>');
     expect(cellWidths(inner)).toEqual(['50%', '50%', '25%', '25%', '25%', '25%']);
   });
 
   it('shade the cells of head rows only', () => {
-    const { inner } = walkHtml(
+    const { inner } = liftHtml(
       '<table><thead><tr><th>h</th><td>i</td></tr></thead><tbody><tr><td>b</td></tr></tbody><tfoot><tr><td>f</td></tr></tfoot></table>',
     );
     expect(inner).toBe(
@@ -66,21 +66,21 @@ describe('tables', () => {
     ['white space between cells, and text in the table', '<table> <tr> <td>a</td> </tr> </table>', row(textCell('100%', 'a'))],
     ['column groups', '<table><colgroup><col><col></colgroup><tr><td>a</td></tr></table>', row(textCell('100%', 'a'))],
   ])('turn %s into a valid row', (_, html, rows) => {
-    expect(walkHtml(html).inner).toBe(table(rows));
+    expect(liftHtml(html).inner).toBe(table(rows));
   });
 
   it('give a row without cells an empty cell in the HTML tree', () => {
-    const { document } = walkHtml('<table><tr></tr></table>');
+    const { document } = liftHtml('<table><tr></tr></table>');
     expect(document.querySelector('tr')!.innerHTML).toBe('<td></td>');
   });
 
   it('put a caption before its table as a paragraph', () => {
-    const { inner } = walkHtml('<p>before</p><table><caption>The <b>title</b></caption><tr><td>a</td></tr></table>');
+    const { inner } = liftHtml('<p>before</p><table><caption>The <b>title</b></caption><tr><td>a</td></tr></table>');
     expect(inner).toBe('<w:p>' + run('before') + '</w:p><w:p>' + run('The title') + '</w:p>' + table(row(textCell('100%', 'a'))));
   });
 
   it('keep a nested table in its cell and the outer rows in the outer table, each row with its own widths', () => {
-    const { inner } = walkHtml(
+    const { inner } = liftHtml(
       '<table><tr><td>a</td><td><table><tr><td>x</td><td>y</td><td>z</td></tr></table></td></tr><tr><td>b</td></tr></table>',
     );
     const share = '33.333333333333336%';
@@ -89,24 +89,24 @@ describe('tables', () => {
   });
 
   it('put the caption of a nested table before it, inside the outer cell', () => {
-    const { inner } = walkHtml('<table><tr><td><table><caption>inner</caption><tr><td>x</td></tr></table></td></tr></table>');
+    const { inner } = liftHtml('<table><tr><td><table><caption>inner</caption><tr><td>x</td></tr></table></td></tr></table>');
     expect(inner).toContain('</w:tcPr><w:p>' + run('inner') + '</w:p><w:tbl>');
   });
 
-  it('convert the content of a header cell as that of a data cell, sending its list to the body', () => {
-    const { inner } = walkHtml('<table><tr><th>h<ul><li>x</li></ul></th></tr></table>');
-    expect(inner).toBe(table(row(textCell('100%', 'h'))) + item(0, 1, run('x')));
+  it('convert the content of a header cell as that of a data cell, its list included', () => {
+    const { inner } = liftHtml('<table><tr><th>h<ul><li>x</li></ul></th></tr></table>');
+    expect(inner).toBe(table(row(cell('100%', `<w:p>${run('h')}</w:p>` + item(0, 1, run('x'))))));
   });
 
-  it('place a table inside a list item on the body', () => {
-    const { inner } = walkHtml('<ul><li>a<table><tr><td>x</td></tr></table></li></ul>');
+  it('place a table inside a list item after the item’s paragraph', () => {
+    const { inner } = liftHtml('<ul><li>a<table><tr><td>x</td></tr></table></li></ul>');
     expect(inner).toMatch(/^<w:p>.*<\/w:p><w:tbl>/);
   });
 });
 
 describe('the table validity pass', () => {
   function valid(html: string): string {
-    const walked = walkHtml(html);
+    const walked = liftHtml(html);
     makeTablesValid(walked.body, walked.ctx);
     return serializeElement(walked.body);
   }
@@ -130,9 +130,12 @@ describe('the table validity pass', () => {
     expect(tbl.children[0]?.kind === 'element' && tbl.children[0].name).toBe('w:tblGrid');
   });
 
-  it('ends a cell whose content went elsewhere with an empty paragraph', () => {
-    const xml = valid('<table><tr><td><ul><li>a</li></ul></td></tr></table>');
-    expect(xml).toContain('<w:vAlign w:val="bottom"/></w:tcPr><w:p/></w:tc>');
+  it('ends a cell that holds no paragraph with an empty one', () => {
+    const { body, ctx } = walkHtml('<table><tr><td>a</td></tr></table>');
+    const cellElement = body.firstElementChild!.elements()[1]!.firstElementChild!;
+    cellElement.replaceChildren([cellElement.children[0]!]);
+    makeTablesValid(body, ctx);
+    expect(serializeElement(body)).toContain('<w:vAlign w:val="bottom"/></w:tcPr><w:p/></w:tc>');
   });
 
   it('follows a table inside a cell with an empty paragraph', () => {
@@ -152,12 +155,12 @@ describe('the table validity pass', () => {
     const rowElement = body.firstElementChild!.elements()[1]!;
     rowElement.appendChild(ctx.xmlDoc.createElement('w:r')).appendChild(ctx.xmlDoc.createElement('w:t')).appendChild(ctx.xmlDoc.createTextNode('stray'));
     makeTablesValid(body, ctx);
-    expect(serializeElement(body)).toContain('<w:p>' + run('a') + '</w:p><w:p><w:r><w:t>stray</w:t></w:r></w:p></w:tc></w:tr>');
+    expect(serializeElement(body)).toContain(run('a') + '<w:r><w:t>stray</w:t></w:r></w:p></w:tc></w:tr>');
   });
 
   it('changes nothing but the grid in a table that is already valid', () => {
     const html = '<table><tr><td>a</td><td>b</td></tr></table>';
-    const before = walkHtml(html).inner;
+    const before = liftHtml(html).inner;
     expect(valid(html)).toBe('<w:body>' + before.replace('</w:tblPr>', '</w:tblPr>' + grid(4536, 4536)) + '</w:body>');
   });
 });

@@ -88,7 +88,9 @@ export function createNodeTD(node: HtmlNode, ctx: ConversionContext): XmlElement
   const doc = ctx.xmlDoc;
   const cell = doc.createElement('w:tc');
   const shaded = node.parent?.parent?.name === 'THEAD';
-  cell.appendChild(doc.createElement('w:tcPr')).appendChild(cellProperties(ctx, ctx.cols, shaded));
+  // A cell outside any row gets a row of its own with the cells beside it (see the walk).
+  const cols = node.parent === null || node.parent.name === 'TR' ? ctx.cols : Math.max(1, countCells(node.parent));
+  cell.appendChild(doc.createElement('w:tcPr')).appendChild(cellProperties(ctx, cols, shaded));
   if (node.children.length === 0) {
     const text = cell.appendChild(doc.createElement('w:p')).appendChild(doc.createElement('w:r')).appendChild(doc.createElement('w:t'));
     text.appendChild(doc.createTextNode(' '));
@@ -102,7 +104,7 @@ export function createNodeTD(node: HtmlNode, ctx: ConversionContext): XmlElement
  */
 export function createNodeCaption(node: HtmlNode, ctx: ConversionContext): XmlElement {
   const table = ctx.tabla;
-  const text = node.dom.textContent ?? '';
+  const text = node.textContent();
   const container = table?.parent ?? null;
   if (table !== null && container !== null && text !== '') {
     const doc = ctx.xmlDoc;

@@ -1,6 +1,6 @@
 /** The text-node builder. */
 import type { ConversionContext } from './context';
-import { isDirectlyInBodyOrTd, linkAddress, parentName, textOf, type HtmlNode } from './html-node';
+import { linkAddress, parentName, textOf, type HtmlNode } from './html-node';
 import { createNoInsert } from './marker';
 import type { XmlElement } from './xml';
 
@@ -17,12 +17,17 @@ function standsDirectlyInLink(node: HtmlNode, ctx: ConversionContext): boolean {
   return parent !== null && parent.name === 'A' && linkAddress(parent, ctx) !== '';
 }
 
-/** A text run (in a paragraph directly in BODY or TD), or the marker for text that yields nothing. */
+/**
+ * A text run, or the marker for text that yields nothing: text directly in a table or row, and
+ * white space between the items of a list. Directly in BODY or TD the run joins the inline content
+ * around it in one paragraph (the validity passes gather it); white space there that stands
+ * between blocks rather than between words is dropped then.
+ */
 export function createMyTextNode(node: HtmlNode, ctx: ConversionContext): XmlElement {
   const parent = parentName(node);
   if (parent === 'TR' || parent === 'TABLE') return createNoInsert(ctx);
   const text = textOf(node);
-  if (parent === 'BODY' && isWhiteSpaceOnly(text)) return createNoInsert(ctx);
+  if ((parent === 'UL' || parent === 'OL') && isWhiteSpaceOnly(text)) return createNoInsert(ctx);
 
   const doc = ctx.xmlDoc;
   const run = doc.createElement('w:r');
@@ -33,9 +38,5 @@ export function createMyTextNode(node: HtmlNode, ctx: ConversionContext): XmlEle
     if (ctx.orientationRTL) properties.appendChild(doc.createElement('w:rtl')).setAttribute('w:val', '1');
   }
   run.appendChild(doc.createRunText(text));
-
-  if (!isDirectlyInBodyOrTd(node)) return run;
-  const paragraph = doc.createElement('w:p');
-  paragraph.appendChild(run);
-  return paragraph;
+  return run;
 }

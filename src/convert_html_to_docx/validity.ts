@@ -4,16 +4,22 @@
  * can put runs in runs, hyperlinks in runs and paragraphs in paragraphs; these passes take such
  * trees apart, losing no text and no formatting and changing nothing that is already valid.
  */
-import { sharedMarkup, type ConversionContext } from './context';
+import { sharedMarkup, type ConversionContext, type ListItemLook } from './context';
 import { makeTablesValid } from './table-validity';
+import { isWhiteSpaceOnly } from './text';
 import { XmlElement, cloneElement, serializeElement, type XmlNode } from './xml';
 
 /** One pass over the finished body. Passes run in the order of `VALIDITY_PASSES`. */
 export type ValidityPass = (body: XmlElement, ctx: ConversionContext) => void;
 
-/** Runs every pass over the body, in order. */
+/**
+ * Runs every pass over the body, in order. Content that stood in a table outside its cells (in a
+ * tree no parser builds) reaches the cells only in the table pass; the passes then run again, until
+ * nothing more moves.
+ */
 export function makeValid(body: XmlElement, ctx: ConversionContext): void {
-  for (const pass of VALIDITY_PASSES) pass(body, ctx);
+  do liftNestedContent(body, ctx);
+  while (makeTablesValid(body, ctx));
 }
 
 // The order of run properties in the schema (EG_RPrBase); merged properties are written in it.
@@ -108,9 +114,24 @@ interface ParagraphFrame {
   readonly kind: 'p';
   readonly source: XmlElement;
   index: number;
+  /** The source's own "w:pPr", skipped as content. */
+  readonly ownProperties: XmlElement | null;
+  /** The properties of the paragraph's first output (a list item's number included). */
   readonly properties: XmlElement | null;
+  /** The properties of an output that continues the paragraph after a block (a list item's without the number). */
+  readonly continued: XmlElement | null;
+  /** True while no output has used `properties`: the first output, or the first plain block inside, takes them. */
+  firstUnused: boolean;
+  /** Run properties the paragraph's content inherits (from runs around the block it came from). */
+  readonly runProperties: RunProperties;
+  /** The hyperlink the paragraph stands in, if any: its content goes into a hyperlink of the same relationship. */
+  link: LinkFrame | null;
   /** The paragraph receiving content now; null after a block inside ended it, until content arrives. */
   output: XmlElement | null;
+  /** True when `output` took `properties` rather than `continued`. */
+  outputIsFirst: boolean;
+  /** True once `output` holds something to see: text that is not collapsible white space, a break, a picture. */
+  substantial: boolean;
   /** Bumped at every block inside; outputs of inner frames made before it are closed. */
   segment: number;
 }
@@ -149,26 +170,154 @@ interface BlockSink {
   readonly ctx: ConversionContext;
 }
 
-function startParagraph(source: XmlElement, sink: BlockSink): ParagraphFrame {
-  const properties = firstChildNamed(source, 'w:pPr');
-  const output = new XmlElement('w:p');
-  copyAttributes(source, output);
-  if (properties) output.adoptChild(properties);
-  // What came before any block inside stays in this paragraph, even when that is nothing.
-  sink.blocks.push(output);
-  return { kind: 'p', source, index: 0, properties, output, segment: 0 };
+/** White space a browser collapses away at the edges of a block. */
+const COLLAPSIBLE = /^[ \t\n\f\r]*$/;
+
+/** True when the node shows nothing: white-space text, or a run holding only that (or nothing). */
+function isBlank(node: XmlNode): boolean {
+  switch (node.kind) {
+    case 'text':
+    case 'runText':
+      return COLLAPSIBLE.test(node.text);
+    case 'shared':
+      return false;
+    case 'element':
+      if (node.name !== 'w:r') return false;
+      for (const child of node.children) if (!(child.kind === 'element' && child.name === 'w:rPr') && !isBlank(child)) return false;
+      return true;
+  }
+}
+
+function hasBidi(properties: XmlElement | null): boolean {
+  if (properties === null) return false;
+  for (const child of properties.children) if (child.kind === 'element' && child.name === 'w:bidi') return true;
+  return false;
+}
+
+/**
+ * The properties of a paragraph that continues `properties` after a block: the same, except that a
+ * list item's continuation carries the item's indentation and no number of its own.
+ */
+function continuedProperties(properties: XmlElement | null, ctx: ConversionContext): XmlElement | null {
+  if (properties === null) return null;
+  const continued = new XmlElement('w:pPr');
+  let indent: ListItemLook | null = null;
+  for (const child of properties.children) {
+    const look = child.kind === 'shared' ? ctx.listItemLooks.get(child) : undefined;
+    if (look === undefined) {
+      continued.adoptChild(child.kind === 'element' ? cloneElement(child) : child);
+      continue;
+    }
+    indent = look;
+    continued.adoptChild(sharedMarkup(ctx, 'pStyle ListParagraph', () => [ctx.xmlDoc.createElement('w:pStyle').setAttribute('w:val', 'ListParagraph')]));
+  }
+  // The indentation goes last, after any "w:bidi", as the schema orders them.
+  if (indent !== null) {
+    const left = String(LIST_INDENT_STEP * (indent.level + 1));
+    continued.adoptChild(sharedMarkup(ctx, 'ind ' + left, () => [ctx.xmlDoc.createElement('w:ind').setAttribute('w:left', left)]));
+  }
+  return continued;
+}
+
+/** The indentation of each list level, as the numbering definitions give it. */
+const LIST_INDENT_STEP = 720;
+
+function isListItem(properties: XmlElement | null, ctx: ConversionContext): boolean {
+  if (properties === null) return false;
+  for (const child of properties.children) if (child.kind === 'shared' && ctx.listItemLooks.has(child)) return true;
+  return false;
+}
+
+/** A block's own properties, with the right-to-left direction of the paragraph it stands in added where it has none. */
+function withOuterDirection(own: XmlElement, outer: ParagraphFrame | null): XmlElement {
+  if (outer === null || !hasBidi(outer.properties) || hasBidi(own)) return own;
+  const merged = new XmlElement('w:pPr');
+  for (const child of own.children) merged.adoptChild(child);
+  merged.adoptChild(new XmlElement('w:bidi').setAttribute('w:val', '1'));
+  return merged;
+}
+
+/**
+ * A frame for `source`, a paragraph, or a paragraph met inside the paragraph of `outer`. A block
+ * without properties of its own takes those of the paragraph it came from: the first one met
+ * before any content takes them whole (a list item's number too), later ones as a continuation.
+ */
+function startParagraph(
+  source: XmlElement,
+  outer: ParagraphFrame | null,
+  runProperties: RunProperties,
+  sink: BlockSink,
+  inLink: LinkFrame | null = null,
+): ParagraphFrame {
+  const ownProperties = firstChildNamed(source, 'w:pPr');
+  let properties: XmlElement | null;
+  if (ownProperties !== null) properties = withOuterDirection(ownProperties, outer);
+  else if (outer === null) properties = null;
+  else if (outer.firstUnused) {
+    outer.firstUnused = false;
+    properties = outer.properties;
+  } else properties = outer.continued;
+  const frame: ParagraphFrame = {
+    kind: 'p',
+    source,
+    index: 0,
+    ownProperties,
+    properties,
+    continued: properties === outer?.continued ? properties : continuedProperties(properties, sink.ctx),
+    firstUnused: true,
+    runProperties,
+    link: null,
+    output: null,
+    outputIsFirst: false,
+    substantial: false,
+    segment: 0,
+  };
+  if (inLink !== null) {
+    frame.link = { kind: 'h', source: inLink.source, index: 0, properties: runProperties, paragraph: frame, link: null, output: null, outputSegment: -1 };
+  }
+  return frame;
 }
 
 function paragraphOutput(frame: ParagraphFrame, sink: BlockSink): XmlElement {
   if (frame.output === null) {
-    // The remainder after a block: a new paragraph with a copy of the properties, made only when content arrives.
+    // Made only when content arrives, so a block inside leaves no empty paragraph before it.
     const output = new XmlElement('w:p');
     copyAttributes(frame.source, output);
-    if (frame.properties) output.adoptChild(cloneElement(frame.properties));
+    const first = frame.firstUnused;
+    const properties = first ? frame.properties : frame.continued;
+    if (properties) output.adoptChild(cloneElement(properties));
+    frame.firstUnused = false;
+    frame.outputIsFirst = first;
+    frame.substantial = false;
     sink.blocks.push(output);
     frame.output = output;
   }
   return frame.output;
+}
+
+/**
+ * Ends the paragraph's current output where a block inside it starts (`next` tells whether that
+ * block has a look of its own, or is plain) or where the paragraph ends after one. An output that
+ * shows nothing is dropped, giving its properties back to the next block; but a list item keeps
+ * its numbered paragraph, empty or not, before a block of its own look (a nested list, a table), so
+ * that its number still shows.
+ */
+function endSegment(frame: ParagraphFrame, next: 'own' | 'plain' | 'end', sink: BlockSink): void {
+  if (next === 'own' && (frame.firstUnused || (frame.output !== null && frame.outputIsFirst)) && isListItem(frame.properties, sink.ctx)) {
+    paragraphOutput(frame, sink);
+    frame.output = null;
+    return;
+  }
+  const output = frame.output;
+  frame.output = null;
+  if (output === null || frame.substantial) return;
+  if (sink.blocks[sink.blocks.length - 1] !== output) return;
+  sink.blocks.pop();
+  if (frame.outputIsFirst) frame.firstUnused = true;
+}
+
+function markContent(frame: Frame): void {
+  (frame.kind === 'p' ? frame : frame.paragraph).substantial = true;
 }
 
 function inlineContainer(link: LinkFrame | null, paragraph: ParagraphFrame, sink: BlockSink): XmlElement {
@@ -201,7 +350,7 @@ function runOutput(frame: RunFrame, sink: BlockSink): XmlElement {
 function containerOf(frame: Frame, sink: BlockSink): XmlElement {
   switch (frame.kind) {
     case 'p':
-      return paragraphOutput(frame, sink);
+      return frame.link ? linkOutput(frame.link, sink) : paragraphOutput(frame, sink);
     case 'h':
       return linkOutput(frame, sink);
     case 'r':
@@ -239,36 +388,43 @@ function normalizeParagraph(paragraph: XmlElement, sink: BlockSink): void {
     sink.blocks.push(paragraph);
     return;
   }
-  const stack: Frame[] = [startParagraph(paragraph, sink)];
+  const stack: Frame[] = [startParagraph(paragraph, null, NO_PROPERTIES, sink)];
   while (stack.length > 0) {
     const frame = stack[stack.length - 1]!;
     const children = frame.source.children;
     if (frame.index >= children.length) {
       stack.pop();
+      if (frame.kind === 'p') {
+        // A paragraph stays a paragraph, even an empty one, unless blocks inside took its place.
+        if (frame.segment === 0) paragraphOutput(frame, sink);
+        else endSegment(frame, 'end', sink);
+      }
       continue;
     }
     const child = children[frame.index++]!;
     if (child.kind !== 'element') {
       containerOf(frame, sink).adoptChild(child);
+      if (!isBlank(child)) markContent(frame);
       continue;
     }
     const paragraphFrame = frame.kind === 'p' ? frame : frame.paragraph;
-    const inherited = frame.kind === 'p' ? NO_PROPERTIES : frame.properties;
-    const link = frame.kind === 'h' ? frame : frame.kind === 'r' ? frame.link : null;
+    const inherited = frame.kind === 'p' ? frame.runProperties : frame.properties;
+    const link = frame.kind === 'p' ? frame.link : frame.kind === 'h' ? frame : frame.link;
     switch (child.name) {
       case 'w:pPr':
-        if (frame.kind === 'p' && child === frame.properties) continue;
+        if (frame.kind === 'p' && child === frame.ownProperties) continue;
         break;
       case 'w:rPr':
         if (frame.kind === 'r' && child === frame.ownProperties) continue;
         break;
       case 'w:p':
       case 'w:tbl':
-        // A block ends the paragraph here; what follows goes into a remainder paragraph.
+        // A block ends the paragraph here; what follows goes into a paragraph that continues it.
+        endSegment(paragraphFrame, child.name === 'w:tbl' || firstChildNamed(child, 'w:pPr') !== null ? 'own' : 'plain', sink);
         paragraphFrame.segment++;
-        paragraphFrame.output = null;
         if (child.name === 'w:p') {
-          stack.push(startParagraph(child, sink));
+          // A block inside a link: its content still links.
+          stack.push(startParagraph(child, paragraphFrame, inherited, sink, link));
         } else {
           sink.blocks.push(child);
           sink.onTable(child);
@@ -278,6 +434,7 @@ function normalizeParagraph(paragraph: XmlElement, sink: BlockSink): void {
         if (frame.kind === 'r') frame.pending = null;
         if (isFlatRun(child)) {
           emitFlatRun(child, frame, inherited, sink);
+          if (!isBlank(child)) markContent(frame);
         } else {
           const ownProperties = firstChildNamed(child, 'w:rPr');
           stack.push({
@@ -306,14 +463,42 @@ function normalizeParagraph(paragraph: XmlElement, sink: BlockSink): void {
           output: null,
           outputSegment: -1,
         };
-        // The hyperlink stands where it stood even when it holds nothing.
+        // The hyperlink stands where it stood even when it holds nothing (though a segment that shows
+        // nothing else is dropped around a block).
         linkOutput(linkFrame, sink);
         stack.push(linkFrame);
         continue;
       }
     }
     containerOf(frame, sink).adoptChild(child);
+    markContent(frame);
   }
+}
+
+/** A run made of a text that is nothing but white space (and, maybe, its properties). */
+function isWhiteSpaceRun(node: XmlNode): boolean {
+  if (node.kind !== 'element' || node.name !== 'w:r') return false;
+  let text = false;
+  for (const child of node.children) {
+    if (child.kind === 'runText' && isWhiteSpaceOnly(child.text)) text = true;
+    else if (!(child.kind === 'element' && child.name === 'w:rPr')) return false;
+  }
+  return text;
+}
+
+/**
+ * The inline content gathered from directly in the body, less the white space at its edges: white
+ * space between blocks is no content, while white space between words is.
+ */
+function trimBodyInline(strays: XmlElement): XmlElement | null {
+  const children = strays.children;
+  let start = 0;
+  let end = children.length;
+  while (start < end && isWhiteSpaceRun(children[start]!)) start++;
+  while (end > start && isWhiteSpaceRun(children[end - 1]!)) end--;
+  if (start === end) return null;
+  if (start > 0 || end < children.length) strays.replaceChildren(children.slice(start, end));
+  return strays;
 }
 
 /** Content that the lifting gathers into a paragraph when it stands directly in the body or a cell, with its like next to it. */
@@ -338,6 +523,11 @@ export const liftNestedContent: ValidityPass = (body, ctx) => {
     const container = containers.pop()!;
     const sink: BlockSink = { blocks: [], onTable, ctx };
     let strays: XmlElement | null = null;
+    const inBody = container === body;
+    const gathered = (group: XmlElement): void => {
+      const kept = inBody ? trimBodyInline(group) : group;
+      if (kept !== null) normalizeParagraph(kept, sink);
+    };
     const children = container.children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i]!;
@@ -347,7 +537,7 @@ export const liftNestedContent: ValidityPass = (body, ctx) => {
         continue;
       }
       if (strays) {
-        normalizeParagraph(strays, sink);
+        gathered(strays);
         strays = null;
       }
       if (child.name === 'w:p') normalizeParagraph(child, sink);
@@ -356,7 +546,7 @@ export const liftNestedContent: ValidityPass = (body, ctx) => {
         if (child.name === 'w:tbl') onTable(child);
       }
     }
-    if (strays) normalizeParagraph(strays, sink);
+    if (strays) gathered(strays);
     container.replaceChildren(sink.blocks);
   }
 };

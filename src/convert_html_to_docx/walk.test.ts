@@ -5,62 +5,61 @@ import { bodyContent, convertedBodyXml, parseBody, walkedBodyXml } from './testi
 const t = (text: string, rPr = ''): string => `<w:r>${rPr ? `<w:rPr>${rPr}</w:rPr>` : ''}<w:t>${text}</w:t></w:r>`;
 const p = (...content: string[]): string => (content.length ? `<w:p>${content.join('')}</w:p>` : '<w:p/>');
 const walked = (html: string): string => bodyContent(walkedBodyXml(html).xml);
+const converted = (html: string | Document): string => bodyContent(convertedBodyXml(html));
 
-describe('the walk places every node as the placement rules say', () => {
+describe('the walk places every node, in document order', () => {
+  const QUOTE = '<w:pPr><w:pStyle w:val="blockQuote"/></w:pPr>';
   it.each([
     ['a body with no content yields an empty body', '', ''],
     ['white space between paragraphs directly in the body yields nothing', '<p>a</p>\n \t<p>b</p>', p(t('a')) + p(t('b'))],
-    ['a comment directly in the body yields an empty paragraph in its place', '<p>a</p><!-- note --><p>b</p>', p(t('a')) + p() + p(t('b'))],
+    ['a comment directly in the body yields an empty paragraph in its place', '<p>a</p><!-- note --><p>b</p>', p(t('a')) + p('<w:r/>') + p(t('b'))],
     ['an empty P directly in the body yields an empty paragraph', '<p></p>', p()],
     ['a P holding only a BR yields a paragraph holding a line-break run', '<p><br></p>', p('<w:r><w:br/></w:r>')],
-    ['a DIV holding two P nests each P as a run in one paragraph', '<div><p>one</p><p>two</p></div>', p(`<w:r>${t('one')}</w:r><w:r>${t('two')}</w:r>`)],
-    ['a STRONG directly in the body gives an empty bold run followed by the text run', '<strong>x</strong>', p('<w:r><w:rPr><w:b/></w:rPr></w:r>', t('x'))],
-    ['B, I and U yield plain runs', '<p><b>a</b><i>b</i><u>c</u></p>', p(`<w:r>${t('a')}</w:r>`, `<w:r>${t('b')}</w:r>`, `<w:r>${t('c')}</w:r>`)],
+    ['a DIV holding two P gives two paragraphs', '<div><p>one</p><p>two</p></div>', p(t('one')) + p(t('two'))],
+    ['a STRONG directly in the body gives a bold run', '<strong>x</strong>', p(t('x', '<w:b/>'))],
+    ['B, I and U yield plain runs', '<p><b>a</b><i>b</i><u>c</u></p>', p(t('a'), t('b'), t('c'))],
     ['a heading directly in the body carries its style', '<h3>x</h3>', p('<w:pPr><w:pStyle w:val="Heading3"/></w:pPr>', t('x'))],
-    ['a heading inside a DIV is a plain run', '<div><h2>x</h2></div>', p(`<w:r>${t('x')}</w:r>`)],
-    ['an H7 element is an element without a builder', '<h7>x</h7>', p(t('x'))],
-    ['a block quote is a paragraph even inside a DIV', '<div><blockquote>q</blockquote></div>', p(`<w:p><w:pPr><w:pStyle w:val="blockQuote"/></w:pPr>${t('q')}</w:p>`)],
-    ['a P inside a block quote is a run inside the quote paragraph', '<blockquote><p>x</p></blockquote>', `<w:p><w:pPr><w:pStyle w:val="blockQuote"/></w:pPr><w:r>${t('x')}</w:r></w:p>`],
+    ['a heading inside a DIV is a plain paragraph, losing its style', '<div><h2>x</h2>y</div>', p(t('x')) + p(t('y'))],
+    ['an H7 element is an element without a builder, inline', '<h7>x</h7>y', p(t('x'), t('y'))],
+    ['a block quote is a paragraph even inside a DIV', '<div><blockquote>q</blockquote></div>', `<w:p>${QUOTE}${t('q')}</w:p>`],
+    ['a P inside a block quote is a paragraph in the quote’s style', '<blockquote><p>x</p><p>y</p></blockquote>', `<w:p>${QUOTE}${t('x')}</w:p><w:p>${QUOTE}${t('y')}</w:p>`],
     ['text made only of no-break spaces directly in the body yields nothing', '\u00a0\u2003\u00a0', ''],
     ['the same text inside a P yields a run holding it', '<p>\u00a0\u00a0</p>', p(t('\u00a0\u00a0'))],
     ['text keeps its white space and line breaks untrimmed', '<p>  a \n b  </p>', p(t('  a \n b  '))],
+    ['definition terms and descriptions are paragraphs of their own', '<dl><dt>Alpha</dt><dt>Beta</dt><dd>Gamma</dd></dl>', p(t('Alpha')) + p(t('Beta')) + p(t('Gamma'))],
   ])('%s', (_name, html, expected) => {
-    expect(walked(html)).toBe(expected);
+    expect(converted(html)).toBe(expected);
   });
 
-  it('wraps a STRONG or EM directly in a table cell in a paragraph of the cell', () => {
-    expect(walked('<table><tr><td><em>x</em></td></tr></table>')).toContain(
-      `<w:p><w:r><w:rPr><w:i/></w:rPr></w:r>${t('x')}</w:p></w:tc>`,
-    );
+  it('gives a STRONG or EM directly in a table cell its formatting, in a paragraph of the cell', () => {
+    expect(converted('<table><tr><td><em>x</em></td></tr></table>')).toContain(`<w:p>${t('x', '<w:i/>')}</w:p></w:tc>`);
   });
 
-  it('puts the run of white space before a list that holds a nested list into a new paragraph on an empty body', () => {
-    expect(walked('<ul> <li>a<ul><li>b</li></ul></li></ul>')).toMatch(/^<w:p><w:r><w:t> <\/w:t><\/w:r><\/w:p><w:p><w:pPr><w:pStyle w:val="ListParagraph"\/>/);
+  it('drops white space between list items, also around a nested list', () => {
+    expect(converted('<ul> <li>a<ul> <li>b</li> </ul></li> </ul>')).toMatch(/^<w:p><w:pPr><w:pStyle w:val="ListParagraph"\/><w:numPr><w:ilvl w:val="0"\/>.*<w:t>a<\/w:t><\/w:r><\/w:p><w:p><w:pPr><w:pStyle w:val="ListParagraph"\/><w:numPr><w:ilvl w:val="1"\/>.*<w:t>b<\/w:t><\/w:r><\/w:p>$/);
   });
 
-  it('joins text that follows a nested list to the paragraph of the nested list’s last item', () => {
-    const xml = walked('<ul><li>a<ul><li>b</li></ul>after</li></ul>');
-    expect(xml.endsWith(`${t('b')}${t('after')}</w:p>`)).toBe(true);
+  it('puts text that follows a nested list after it, continuing its own item', () => {
+    const xml = converted('<ul><li>a<ul><li>b</li></ul>after</li></ul>');
+    expect(xml.endsWith(`${t('b')}</w:p><w:p><w:pPr><w:pStyle w:val="ListParagraph"/><w:ind w:left="720"/></w:pPr>${t('after')}</w:p>`)).toBe(true);
   });
 
-  it('loses a P standing directly in a UL when no item holds a nested list', () => {
-    expect(walked('<ul><p>lost</p><li>kept</li></ul>')).not.toContain('lost');
+  it('keeps a P standing directly in a UL, between the items', () => {
+    expect(converted('<ul><li>a</li><p>kept</p><li>b</li></ul>')).toMatch(/>a<.*<w:p><w:r><w:t>kept<\/w:t><\/w:r><\/w:p>.*>b</);
   });
 
-  it('places a table inside a list item or a block quote on the body', () => {
-    for (const html of ['<ul><li>a<table><tr><td>c</td></tr></table></li></ul>', '<blockquote>q<table><tr><td>c</td></tr></table></blockquote>']) {
-      const xml = walked(html);
-      expect(xml).toMatch(/<\/w:p><w:tbl>/);
-      expect(xml.indexOf('<w:tbl>')).toBeGreaterThan(0);
+  it('places a table inside a list item or a block quote after what came before it', () => {
+    for (const html of ['<ul><li>a<table><tr><td>c</td></tr></table>b</li></ul>', '<blockquote>q<table><tr><td>c</td></tr></table>b</blockquote>']) {
+      const xml = converted(html).replace(/<w:tblPr>.*?<\/w:tblPr>|<w:tblGrid>.*?<\/w:tblGrid>|<w:tcPr>.*?<\/w:tcPr>/g, '');
+      expect(xml).toMatch(/^<w:p><w:pPr>.*<w:t>(a|q)<\/w:t><\/w:r><\/w:p><w:tbl><w:tr><w:tc><w:p><w:r><w:t>c<\/w:t><\/w:r><\/w:p><\/w:tc><\/w:tr><\/w:tbl><w:p><w:pPr>.*<w:t>b<\/w:t><\/w:r><\/w:p>$/);
     }
   });
 
-  it('sends the items of a list in a cell to the body after the table so far, and later rows still to the table', () => {
-    const xml = walked('<table><tr><td><ul><li>item</li></ul></td></tr><tr><td>second</td></tr></table>');
-    const itemAt = xml.indexOf('item');
-    expect(xml.indexOf('</w:tbl>')).toBeLessThan(itemAt);
+  it('keeps the items of a list in a cell in the cell, and later rows in the table', () => {
+    const xml = converted('<table><tr><td><ul><li>item</li></ul></td></tr><tr><td>second</td></tr></table>');
+    expect(xml.indexOf('item')).toBeLessThan(xml.indexOf('second'));
     expect(xml.match(/<w:tr>/g)).toHaveLength(2);
-    expect(xml.slice(0, xml.indexOf('</w:tbl>'))).toContain('second');
+    expect(xml.endsWith('</w:tbl>')).toBe(true);
   });
 });
 
@@ -86,7 +85,7 @@ describe('nested tables', () => {
     expect(cellE.slice(cellE.lastIndexOf('<w:tcW'))).toContain('w:w="33.333333333333336%"');
   });
 
-  it('starts a table on the body for a row met while no table is open', () => {
+  it('starts a table where a row stands while no table is open', () => {
     const doc = parseBody('');
     const div = doc.createElement('div');
     const row = doc.createElement('tr');
@@ -95,8 +94,7 @@ describe('nested tables', () => {
     row.appendChild(cell);
     div.appendChild(row);
     doc.body.appendChild(div);
-    const xml = bodyContent(walkedBodyXml(doc).xml);
-    expect(xml).toMatch(/^<w:p\/><w:tbl>.*orphan.*<\/w:tbl>$/);
+    expect(converted(doc)).toMatch(/^<w:tbl>.*orphan.*<\/w:tbl>$/);
   });
 });
 

@@ -2,11 +2,15 @@
  * The walk (`createNodeXML`): depth-first over the HTML tree, dispatching every node and placing its
  * element. Iterative with an explicit stack, so 100,000 nested elements do not overflow; each node
  * gets an exit step when its subtree is done (that is where open tables close).
+ *
+ * Elements nest as the HTML nests, tables and list items included: a table or a list item inside
+ * a paragraph stands inside that paragraph's element, and the validity passes split the paragraph
+ * around it, so that everything keeps its document order.
  */
 import type { ConversionContext } from './context';
-import { blocksSearch, computeKinship, consanguinidadLista } from './kinship';
 import { checkIfInsertTag, createTableForOrphanRow, parseHTMLtoDocx } from './dispatch';
-import { readHtmlTop, readSubtree, releaseSubtree, type HtmlNode } from './html-node';
+import { readHtmlTop, releaseSubtree, type HtmlNode } from './html-node';
+import { NO_INSERT, PASS_THROUGH } from './marker';
 import type { XmlElement } from './xml';
 
 interface Frame {
@@ -35,20 +39,11 @@ export type WalkStep = (body: XmlElement | null) => void;
  * The number of a node's children is read afresh before each child, so a child a builder appends
  * (the cell given to a row without cells) is walked too.
  *
- * Below a body, each child's subtree is read (with its kinship facts) just before the walk enters
- * it and let go once the walk has left it, so that the walk keeps only one child's worth alive.
+ * Each child's subtree of the start node is read just before the walk enters it and let go once
+ * the walk has left it, so that the walk keeps only one child's worth alive.
  */
-export function createNodeXML(node: Node, ctx: ConversionContext, padreXML: XmlElement, afterEachChild?: WalkStep): void {
-  const tree = readHtmlTop(node);
-  // What the list-kinship test needs, gathered before anything it concerns is placed: all at once,
-  // unless the start node stops the search (a body), which makes its children's facts independent.
-  const childByChild = blocksSearch(tree);
-  if (!childByChild) {
-    for (const child of tree.children) {
-      readSubtree(child);
-      computeKinship(child);
-    }
-  }
+export function createNodeXML(node: Node | HtmlNode, ctx: ConversionContext, padreXML: XmlElement, afterEachChild?: WalkStep): void {
+  const tree = isHtmlNode(node) ? node : readHtmlTop(node);
   const placement: Placement = { root: ctx.xmlDoc.documentElement, body: findBody(ctx.xmlDoc.documentElement) };
   const stack: Frame[] = [];
   enter(tree, padreXML, null, ctx, placement, stack);
@@ -57,21 +52,22 @@ export function createNodeXML(node: Node, ctx: ConversionContext, padreXML: XmlE
     const children = frame.node.children;
     const atTop = frame.node === tree;
     if (atTop && frame.index > 0) {
-      if (childByChild) releaseSubtree(children[frame.index - 1]!);
+      releaseSubtree(children[frame.index - 1]!);
       afterEachChild?.(placement.body);
     }
     if (frame.index < children.length) {
       const child = children[frame.index++]!;
-      if (atTop && childByChild) {
-        readSubtree(child);
-        computeKinship(child);
-      }
+      if (atTop) child.readSubtree();
       enter(child, frame.element, frame.cell, ctx, placement, stack);
       continue;
     }
     stack.pop();
     leave(frame.node, ctx);
   }
+}
+
+function isHtmlNode(node: Node | HtmlNode): node is HtmlNode {
+  return typeof (node as HtmlNode).readSubtree === 'function' && typeof (node as HtmlNode).name === 'string';
 }
 
 function findBody(root: XmlElement): XmlElement | null {
@@ -86,7 +82,9 @@ function enter(node: HtmlNode, parent: XmlElement, cell: XmlElement | null, ctx:
     leave(node, ctx);
     return;
   }
-  stack.push({ node, index: 0, element, cell: element.name === 'w:tc' ? element : cell });
+  // A list's content stands where the list stands.
+  const childParent = element.name === PASS_THROUGH ? parent : element;
+  stack.push({ node, index: 0, element: childParent, cell: element.name === 'w:tc' ? element : cell });
 }
 
 /** The exit step: tables opened by this node's subtree close, restoring the cell count of the row around them. */
@@ -103,45 +101,55 @@ function openTable(table: XmlElement, closedBy: HtmlNode, ctx: ConversionContext
   ctx.tabla = table;
 }
 
+/**
+ * Where a table goes: where it stands. Only inside an element that is never attached (what a
+ * table section holds outside its rows, in a tree no parser builds) it goes to the cell or body
+ * around it instead, rather than being lost.
+ */
+function blockParent(parent: XmlElement, cell: XmlElement | null, placement: Placement): XmlElement {
+  return parent.name === NO_INSERT ? (cell ?? placement.body ?? parent) : parent;
+}
+
+/** A row for cells that stand outside any row: one per HTML parent, in the open table or a table of its own. */
+function rowForOrphanCell(node: HtmlNode, parent: XmlElement, cell: XmlElement | null, ctx: ConversionContext, placement: Placement): XmlElement {
+  const last = ctx.orphanRow;
+  if (last !== null && last.htmlParent === node.parent && last.row.parent !== null) {
+    const siblings = last.row.parent.children;
+    if (siblings[siblings.length - 1] === last.row) return last.row;
+  }
+  const row = ctx.xmlDoc.createElement('w:tr');
+  placeRow(node, row, parent, cell, ctx, placement);
+  ctx.orphanRow = { row, htmlParent: node.parent };
+  return row;
+}
+
+function placeRow(node: HtmlNode, row: XmlElement, parent: XmlElement, cell: XmlElement | null, ctx: ConversionContext, placement: Placement): void {
+  if (ctx.openTables.length === 0) {
+    const table = createTableForOrphanRow(node, ctx);
+    blockParent(parent, cell, placement).appendChild(table);
+    openTable(table, node.parent ?? node, ctx);
+  }
+  ctx.openTables[ctx.openTables.length - 1]!.table.appendChild(row);
+}
+
 /** The placement rules, tried in order. */
 function place(node: HtmlNode, element: XmlElement, parent: XmlElement, cell: XmlElement | null, ctx: ConversionContext, placement: Placement): void {
   if (!checkIfInsertTag(element)) return;
-  const body = placement.body;
   switch (element.name) {
     case 'w:tbl':
-      // A table inside a cell stays in that cell; any other goes to the body, wherever it stands.
-      (cell ?? body ?? parent).appendChild(element);
+      blockParent(parent, cell, placement).appendChild(element);
       openTable(element, node, ctx);
       return;
-    case 'w:tr': {
-      if (ctx.openTables.length === 0) {
-        const table = createTableForOrphanRow(node, ctx);
-        (cell ?? body ?? parent).appendChild(table);
-        openTable(table, node.parent ?? node, ctx);
-      }
-      ctx.openTables[ctx.openTables.length - 1]!.table.appendChild(element);
+    case 'w:tr':
+      placeRow(node, element, parent, cell, ctx, placement);
+      return;
+    case 'w:tc': {
+      // A cell belongs to a row: one that stands outside any gets a row made for it.
+      const row = parent.name === 'w:tr' ? parent : rowForOrphanCell(node, parent, cell, ctx, placement);
+      row.appendChild(element);
       return;
     }
-    case 'w:tc':
-      // A cell belongs to its row even when the kinship test calls it list-related.
-      parent.appendChild(element);
-      return;
-  }
-  if (body !== null && consanguinidadLista(node)) {
-    placeListRelated(element, body, ctx);
-    return;
   }
   parent.appendChild(element);
   if (element.name === 'w:body' && parent === placement.root && placement.body === null) placement.body = element;
-}
-
-/** A list-related run (or hyperlink) joins the body's last paragraph or a new one; anything else goes onto the body. */
-function placeListRelated(element: XmlElement, body: XmlElement, ctx: ConversionContext): void {
-  if (element.name === 'w:r' || element.name === 'w:hyperlink') {
-    let last = body.lastElementChild;
-    if (last === null || last.name !== 'w:p') last = body.appendChild(ctx.xmlDoc.createElement('w:p'));
-    last.appendChild(element);
-    return;
-  }
-  body.appendChild(element);
 }

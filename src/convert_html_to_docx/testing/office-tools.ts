@@ -34,17 +34,36 @@ export interface CheckResult {
   readonly report: string;
 }
 
+const CHECK_ARGUMENTS = ['--max-errors', '10', '--timeout', '120'];
+
 /** Runs the checker once over every package in `dir`; one result per file name. */
 export function checkPackages(dir: string): Map<string, CheckResult> {
-  const run = spawnSync(join(SHARED_TOOLS, 'check-docx'), ['--max-errors', '10', '--timeout', '120', dir], {
+  const run = spawnSync(join(SHARED_TOOLS, 'check-docx'), [...CHECK_ARGUMENTS, dir], {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
   if (run.error) throw run.error;
   if (run.status === 2) throw new Error('check-docx could not run: ' + run.stderr + run.stdout);
+  return checkResults(run.stdout);
+}
+
+/** As `checkPackages`, without blocking: several folders can be checked side by side. */
+export function checkPackagesInBackground(dir: string): Promise<Map<string, CheckResult>> {
+  return new Promise((done, fail) => {
+    const child = spawn(join(SHARED_TOOLS, 'check-docx'), [...CHECK_ARGUMENTS, dir], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', fail);
+    child.on('close', (code) => (code === 2 ? fail(new Error('check-docx could not run: ' + err + out)) : done(checkResults(out))));
+  });
+}
+
+function checkResults(stdout: string): Map<string, CheckResult> {
   const results = new Map<string, CheckResult>();
   // The output holds one section per file: "== path", its check lines, then "== path: <verdict>".
-  const sections = run.stdout.split(/^(?==+ \S+\n)/m);
+  const sections = stdout.split(/^(?==+ \S+\n)/m);
   for (const section of sections) {
     const header = /^== (\S+)\n/.exec(section);
     if (!header) continue;

@@ -1,8 +1,8 @@
 /**
  * Compares the text LibreOffice reads from a package with the text of the HTML it came from.
  * Each HTML text node must appear in the document's text (white space ignored, since paragraphs
- * and runs join or split texts); order may differ where the converter moves content on purpose
- * (list items in cells go to the body), so it is counted, not required.
+ * and runs join or split texts); order is counted, not required (a caption, for one, is put
+ * before its table wherever it stands in it).
  */
 import { dropNonXmlChars } from '../xml';
 

@@ -1,0 +1,54 @@
+// A test-only page built from a fixture folder with Vite and served over HTTP on 127.0.0.1.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { build } from 'vite';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+export interface FixtureSite {
+  /** The address of the built index.html. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Builds `fixtureDir` (an index.html and its scripts) and serves the result until closed. */
+export async function startFixtureSite(fixtureDir: string): Promise<FixtureSite> {
+  const siteDir = mkdtempSync(join(tmpdir(), 'fixture-site-'));
+  await build({
+    configFile: false,
+    root: fixtureDir,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: siteDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const server: Server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const relative = normalize(path === '/' ? '/index.html' : path).replace(/^([/\\])+/, '');
+    if (relative.startsWith('..')) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(join(siteDir, relative));
+      response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(relative)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}/index.html`,
+    close: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(siteDir, { recursive: true, force: true });
+    },
+  };
+}
