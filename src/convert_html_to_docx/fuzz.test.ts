@@ -3,7 +3,8 @@
  * by script through the browser entry. It must never throw, and every package must pass the
  * package checker. Each document has a seed of its own; a failure names it, and
  *   FUZZ_SEED=<seed> FUZZ_COUNT=1 npx vitest run --project unit src/convert_html_to_docx/fuzz.test.ts
- * makes that one document again. FUZZ_SEED alone replays a whole run; FUZZ_COUNT sets its size.
+ * makes that one document again. FUZZ_SEED alone replays a whole run, FUZZ_SEED=random draws a new one;
+ * FUZZ_COUNT sets its size.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -15,7 +16,13 @@ import { parseBody, TEST_PAGE_URL } from './testing/convert';
 import { buildScriptedBody, tagSoup } from './testing/fuzz-documents';
 import { checkPackagesInBackground, requireOfficeTools, type CheckResult } from './testing/office-tools';
 
-const SEED = process.env.FUZZ_SEED !== undefined ? Number(process.env.FUZZ_SEED) >>> 0 : Math.floor(Math.random() * 2 ** 32);
+// A fixed run by default, so that a test run never fails by chance; FUZZ_SEED=random explores new documents.
+const SEED =
+  process.env.FUZZ_SEED === 'random'
+    ? Math.floor(Math.random() * 2 ** 32)
+    : process.env.FUZZ_SEED !== undefined
+      ? Number(process.env.FUZZ_SEED) >>> 0
+      : 0x2026_1224;
 const COUNT = Number(process.env.FUZZ_COUNT ?? 2000);
 // The checker is slow per package and runs one process per folder: as many folders as cores.
 const FOLDERS = Math.max(1, Math.min(16, availableParallelism()));

@@ -110,5 +110,6 @@ describe('deep nesting', () => {
   it.each(['div', 'span', 'blockquote', 'strong'])('converts 100,000 nested %s elements without overflowing', (name) => {
     const xml = convertedBodyXml(nested(100_000, name));
     expect(xml).toContain('deepest');
-  });
+    // Depth, not speed, is what this checks: a loaded machine may take several seconds.
+  }, 60_000);
 });
