@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/lib/chromium.mjs';
 import { mixedDocument, mixedPage } from '../../tests/e2e/support/mixed-document';
 import { examinePage, rasterisePdf } from '../../tests/e2e/support/pdf-pages';
-import { serveFixture } from '../../tests/e2e/support/static-site';
+import { startFixtureSite } from '../../tests/e2e/support/fixture-site';
 import type { BenchResult } from './fixture/entry';
 
 const argument = (name: string) => {
@@ -66,7 +66,7 @@ function line(label: string, f: Figures): string {
   );
 }
 
-const site = await serveFixture(fileURLToPath(new URL('./fixture/', import.meta.url)));
+const site = await startFixtureSite(fileURLToPath(new URL('./fixture/', import.meta.url)));
 const launch = chromiumLaunchOptions();
 const browser = await chromium.launch({ ...launch, args: [...launch.args, '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
 try {

@@ -7,17 +7,17 @@ import type { RenderResult } from './fixtures/pdf-render/entry';
 import { launchBrowser, newPhonePage } from './support/browser';
 import { longTableAndList, mixedDocument } from './support/mixed-document';
 import { examinePage, rasterisePdf } from './support/pdf-pages';
-import { serveFixture, type StaticSite } from './support/static-site';
+import { startFixtureSite, type FixtureSite } from './support/fixture-site';
 
 const FIXTURE_DIR = fileURLToPath(new URL('./fixtures/pdf-render/', import.meta.url));
 const DPI = 96;
 
 describe('the PDF renderer', () => {
   let browser: Browser;
-  let site: StaticSite;
+  let site: FixtureSite;
 
   beforeAll(async () => {
-    site = await serveFixture(FIXTURE_DIR);
+    site = await startFixtureSite(FIXTURE_DIR);
     browser = await launchBrowser();
   });
 

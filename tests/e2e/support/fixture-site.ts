@@ -26,7 +26,7 @@ export async function startFixtureSite(fixtureDir: string): Promise<FixtureSite>
     root: fixtureDir,
     base: './',
     logLevel: 'warn',
-    build: { outDir: siteDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir: siteDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
   });
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
