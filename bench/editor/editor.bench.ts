@@ -155,7 +155,8 @@ async function longestTaskWhileTyping(page: Page, text: string): Promise<number>
     (window as unknown as { benchTasks: number[] }).benchTasks = tasks;
     new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask' });
   });
-  await page.locator('app-editcontent .ck-editor__editable').click();
+  // While a large body loads, the tap itself waits for the page: allow for a slow machine.
+  await page.locator('app-editcontent .ck-editor__editable').click({ timeout: 180_000 });
   await page.keyboard.type(text, { delay: 50 });
   await page.waitForTimeout(300);
   return page.evaluate(() => Math.max(0, ...(window as unknown as { benchTasks: number[] }).benchTasks));
