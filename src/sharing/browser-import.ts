@@ -5,7 +5,7 @@ import { importSettings } from './import-settings';
 import { sanitizeImportedHtml } from './sanitize-imported-html';
 import { convertInWorker, prepareDocxWorker } from './worker-converter';
 
-export type ScreenImportDeps = Pick<DocxImportDeps, 'library' | 'presentToast' | 'whenListShown' | 'showWholeList' | 'openDocument'>;
+export type ScreenImportDeps = Pick<DocxImportDeps, 'library' | 'presentToast' | 'progress' | 'whenListShown' | 'showWholeList' | 'openDocument'>;
 
 export function browserImportDeps(screen: ScreenImportDeps): DocxImportDeps {
   return {

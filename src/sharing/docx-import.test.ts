@@ -46,6 +46,7 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
     showWholeList: () => void shown.push(library.records.map((record) => record.name)),
     openDocument: (record) => void opened.push(record),
     progressDelayMs: 500,
+    progress: () => ({ show: (text: string) => void toasts.push(text), close: () => undefined }),
   };
   return {
     deps,

@@ -4,6 +4,7 @@
 import type { DocumentRecord, DocumentType } from '../library/document-record';
 import { detectFileKind, type FileKind } from './file-kind';
 import { importName } from './import-name';
+import { startProgressNotice, type ProgressDisplay } from './progress-notice';
 import type { ConversionOutcome } from './worker-converter';
 
 /** The category every imported document carries. */
@@ -56,8 +57,9 @@ export interface DocxImportDeps {
   showWholeList(): void;
   /** Opens the stored record in the editor. */
   openDocument(record: DocumentRecord): void;
-  /** A conversion longer than this tells the user it is under way. */
+  /** A conversion longer than this tells the user it is under way, through `progress`. */
   readonly progressDelayMs: number;
+  progress(): ProgressDisplay;
 }
 
 export type ImportResult =
@@ -122,13 +124,14 @@ export async function importDocx(files: ArrayLike<PickedFile>, deps: DocxImportD
 }
 
 async function convertTellingProgress(deps: DocxImportDeps, bytes: Uint8Array, name: string): Promise<ConversionOutcome> {
-  const progress = setTimeout(() => void deps.presentToast(`Importing ${name}…`), deps.progressDelayMs);
+  // The notice stays up for as long as the conversion runs, not for a toast's fixed time.
+  const notice = startProgressNotice(deps.progress, () => `Importing ${name}…`, deps.progressDelayMs);
   try {
     return await deps.convert(bytes);
   } catch (error) {
     return { kind: 'damaged', detail: error instanceof Error ? error.message : String(error) };
   } finally {
-    clearTimeout(progress);
+    notice.end();
   }
 }
 

@@ -56,6 +56,7 @@ async function importIntoLibrary(file: File) {
     showWholeList: () => undefined,
     openDocument: (record) => void opened.push(record),
     progressDelayMs: 60_000,
+    progress: () => ({ show: () => undefined, close: () => undefined }),
   });
   const stored = values.get('doclist');
   return { result, toasts, opened, stored: typeof stored === 'string' ? (JSON.parse(stored) as DocumentRecord[]) : undefined };

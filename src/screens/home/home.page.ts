@@ -17,6 +17,7 @@ import { navigator, type PageHooks } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
 import { pdfExportDeps } from '../shared/pdf-export-deps';
+import { progressToast } from '../shared/progress-toast';
 import { presentToast } from '../shared/toast';
 import { presentWriteFailureAlert } from '../shared/write-failure-alert';
 import { reportWrite } from '../shared/write-report';
@@ -197,6 +198,7 @@ export class HomePage extends IonicPage implements PageHooks {
     void importPickedFile(files, {
       library: this.library,
       presentToast: (message) => this.presentToast(message),
+      progress: progressToast,
       whenListShown: () => this.listPresence.whenShown(),
       showWholeList: () => {
         this.doclistFiltered = this.doclist;
