@@ -141,7 +141,7 @@ export async function tapListItem(page: Page, name: string): Promise<void> {
   await editorArea(page).waitFor();
 }
 
-export const editorArea = (page: Page): Locator => page.locator('app-editcontent .ck-editor__editable');
+export const editorArea = (page: Page): Locator => page.locator('app-editcontent .ck-editor__editable_root');
 
 export function editorTitle(page: Page): Promise<string | null> {
   return page.locator('app-editcontent ion-title').textContent();

@@ -190,7 +190,7 @@ describe('the launch steps', () => {
     await page.locator('app-createdocument input[placeholder="Document name here..."]').fill('Letter');
     await page.locator('app-createdocument .category-cell').first().click();
     await page.locator('app-createdocument ion-button', { hasText: 'OK' }).click();
-    await page.locator('app-editcontent .ck-editor__editable').click();
+    await page.locator('app-editcontent .ck-editor__editable_root').click();
     await page.keyboard.type('Dear Sam');
     await page.locator('app-editcontent ion-button:has(ion-icon[name="arrow-back"])').click();
     await tapAlertButton(page, 'Yes Save!!');
