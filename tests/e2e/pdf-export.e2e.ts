@@ -233,7 +233,8 @@ describe('Email as PDF', () => {
     const page = await open([sampleRecord(0, 'Long report', mixedDocument(6)), sampleRecord(1, 'Other')]);
     const started = Date.now();
     await chooseListOption(page, 'Long report', 'Email as PDF');
-    // The list answers while the PDF is being made.
+    // The list answers while the PDF is being made, also through the progress notice over the toolbar.
+    await page.locator('ion-toast.progress-toast').waitFor();
     await search(page, 'Other');
     await expect.poll(() => page.locator('app-home .doc-name').allInnerTexts()).toEqual(['Other']);
     await sheet(page).waitFor();
