@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/lib/chromium.mjs';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
 import type { DocumentRecord } from '../../src/library/document-record';
-import { reloadAsFirstLaunch } from '../../tests/e2e/support/library-store';
+import { openAppWithLibrary } from '../../tests/e2e/support/library-store';
 
 const KB = 1024;
 const SIZES = [
@@ -55,23 +55,8 @@ async function appWithLibrary(browser: Browser, url: string, records: DocumentRe
   page.on('pageerror', (error) => console.error('page error:', error));
   // tsx names the functions handed to the page with a helper the page does not have.
   await page.addInitScript('window.__name = (f) => f');
-  await page.goto(url);
-  await page.evaluate(async (text) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quirewell');
-      request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction('keyvalue', 'readwrite');
-      transaction.objectStore('keyvalue').put(text, 'doclist');
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
-  }, JSON.stringify(records));
-  await reloadAsFirstLaunch(page);
+  // Seeded before the app's first launch, so no interstitial or prompt covers the list.
+  await openAppWithLibrary(page, url, records);
   await page.locator('app-home .doc-item', { hasText: 'Benchmark document' }).waitFor();
   return page;
 }

@@ -14,6 +14,7 @@ import { startAppServer } from '../../scripts/lib/app-server.mjs';
 import type { DocumentRecord } from '../../src/library/document-record';
 import { encodeRgbPng } from '../../tests/support/png';
 import { wordFileFromHtml } from '../../tests/e2e/support/word-files';
+import { openAppWithLibrary } from '../../tests/e2e/support/library-store';
 
 const KB = 1024;
 const MB = KB * KB;
@@ -116,23 +117,8 @@ async function appWithLibrary(browser: Browser, url: string): Promise<Page> {
     });
     document.addEventListener('change', () => (bench.pickedAt = performance.now()), { capture: true });
   });
-  await page.goto(url);
-  await page.evaluate(async (text) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quirewell');
-      request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction('keyvalue', 'readwrite');
-      transaction.objectStore('keyvalue').put(text, 'doclist');
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
-  }, JSON.stringify(library(LIBRARY_SIZE)));
-  await page.reload();
+  // Seeded before the app's first launch, so no interstitial or prompt covers the list.
+  await openAppWithLibrary(page, url, library(LIBRARY_SIZE));
   await page.locator('app-home .doc-item').first().waitFor();
   return page;
 }
