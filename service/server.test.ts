@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { checkPackages, convertWithLibreOffice, requireOfficeTools } from '../src/convert_html_to_docx/testing/office-tools';
+import { checkPackages, convertWithLibreOffice, requireOfficeTools } from '../tests/support/office-tools';
 import { startService, type RunningService } from './server';
 import { defaultServiceSettings, type ServiceSettings } from './settings';
 

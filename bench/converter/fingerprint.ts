@@ -15,12 +15,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Window } from 'happy-dom';
 import { generateDocx } from '../../src/convert_html_to_docx/index';
-import { CORPUS_CASES } from '../../src/convert_html_to_docx/testing/corpus-cases';
+import { CORPUS_CASES } from '../../tests/support/converter/corpus-cases';
 import { SHARED_TOOLS } from './documents';
 import { KINDS, makeDocument } from './heavy-documents';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const CORPUS_DIR = resolve(here, '../../src/convert_html_to_docx/testing/corpus');
+const CORPUS_DIR = resolve(here, '../../tests/support/converter/corpus');
 // Large documents take a few GB each while they convert.
 const PARALLEL = 4;
 const SIZES: Readonly<Record<string, number>> = { '100k': 100_000, '1m': 1_000_000, '5m': 5_000_000 };

@@ -26,8 +26,8 @@ interface ConverterFigures {
 }
 
 async function measureConverter(htmlFile: string): Promise<ConverterFigures> {
-  const { generateDocxFromHtml } = await import('../../src/convert_html_to_docx/node');
-  const { parseHtml } = await import('../../src/convert_html_to_docx/parsed-tree');
+  const { generateDocxFromHtml } = await import('../../src/convert_html_to_docx/from-html-text');
+  const { parseHtml } = await import('../../src/convert_html_to_docx/html/parsed-tree');
   const html = readFileSync(htmlFile, 'utf8');
   const rssBefore = process.resourceUsage().maxRSS / 1024;
   const times: number[] = [];

@@ -53,8 +53,8 @@ const has = (command: string): boolean => spawnSync('sh', ['-c', `command -v ${c
 
 /** In the child: the Node entry on one file, parse included, `runs` times. */
 async function measureNodeEntry(htmlPath: string): Promise<NodeFigures> {
-  const { generateDocxFromHtml } = await import('../../src/convert_html_to_docx/node');
-  const { parseHtml } = await import('../../src/convert_html_to_docx/parsed-tree');
+  const { generateDocxFromHtml } = await import('../../src/convert_html_to_docx/from-html-text');
+  const { parseHtml } = await import('../../src/convert_html_to_docx/html/parsed-tree');
   const html = readFileSync(htmlPath, 'utf8');
   const times: number[] = [];
   let docxBytes = 0;
@@ -71,7 +71,7 @@ async function measureNodeEntry(htmlPath: string): Promise<NodeFigures> {
 
 /** In the child: the peak memory of one conversion, text read and parse included. */
 async function measurePeak(htmlPath: string): Promise<number> {
-  const { generateDocxFromHtml } = await import('../../src/convert_html_to_docx/node');
+  const { generateDocxFromHtml } = await import('../../src/convert_html_to_docx/from-html-text');
   generateDocxFromHtml(readFileSync(htmlPath, 'utf8'), PAGE_URL);
   return process.resourceUsage().maxRSS / 1024;
 }

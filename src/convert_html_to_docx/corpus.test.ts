@@ -9,13 +9,13 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDocx } from './index';
-import { parseBody, parseDocument } from './testing/convert';
-import { CORPUS_CASES, type CorpusCase } from './testing/corpus-cases';
-import { checkPackages, convertWithLibreOffice, filesIn, pdfPages, requireOfficeTools, SHARED_TOOLS, type CheckResult } from './testing/office-tools';
-import { compareTexts, expectedTexts } from './testing/text-check';
+import { parseBody, parseDocument } from '../../tests/support/converter/convert';
+import { CORPUS_CASES, type CorpusCase } from '../../tests/support/converter/corpus-cases';
+import { checkPackages, convertWithLibreOffice, filesIn, pdfPages, requireOfficeTools, SHARED_TOOLS, type CheckResult } from '../../tests/support/office-tools';
+import { compareTexts, expectedTexts } from '../../tests/support/converter/text-check';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const CORPUS_DIR = join(here, 'testing', 'corpus');
+const CORPUS_DIR = join(here, '../../tests/support/converter/corpus');
 const GENERATED_SIZES = '10k,100k';
 const LIBREOFFICE_TIMEOUT_MS = 240_000;
 

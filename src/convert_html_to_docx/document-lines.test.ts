@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDocx } from './index';
-import { generateDocxFromHtml } from './node';
-import { parseBody, TEST_PAGE_URL } from './testing/convert';
-import { checkPackages, convertWithLibreOffice, requireOfficeTools, type CheckResult } from './testing/office-tools';
+import { generateDocxFromHtml } from './from-html-text';
+import { parseBody, TEST_PAGE_URL } from '../../tests/support/converter/convert';
+import { checkPackages, convertWithLibreOffice, requireOfficeTools, type CheckResult } from '../../tests/support/office-tools';
 
 interface LinesCase {
   readonly name: string;

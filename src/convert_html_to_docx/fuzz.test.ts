@@ -11,10 +11,10 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDocx } from './index';
-import { generateDocxFromHtml } from './node';
-import { parseBody, TEST_PAGE_URL } from './testing/convert';
-import { buildScriptedBody, tagSoup } from './testing/fuzz-documents';
-import { checkPackagesInBackground, requireOfficeTools, type CheckResult } from './testing/office-tools';
+import { generateDocxFromHtml } from './from-html-text';
+import { parseBody, TEST_PAGE_URL } from '../../tests/support/converter/convert';
+import { buildScriptedBody, tagSoup } from '../../tests/support/converter/fuzz-documents';
+import { checkPackagesInBackground, requireOfficeTools, type CheckResult } from '../../tests/support/office-tools';
 
 // A fixed run by default, so that a test run never fails by chance; FUZZ_SEED=random explores new documents.
 const SEED =

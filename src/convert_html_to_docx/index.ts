@@ -3,16 +3,16 @@
  * or happy-dom's in Node) into the bytes of a DOCX package in one synchronous call; Node hosts that
  * hold HTML text use `generateDocxFromHtml` (node.ts), which parses it as a browser does.
  */
-import { createContext, type ConversionContext } from './context';
-import { writePackage } from './package';
-import { convertAllUrlImagesToBase64 as inlineRemotePictures, type PrepassPlatform } from './prepass';
-import { BodyWriter } from './body-writer';
-import type { HtmlNode } from './html-node';
-import { createNodeXML, type WalkStep } from './walk';
-import type { XmlElement } from './xml';
+import { createContext, type ConversionContext } from './walk/context';
+import { writePackage } from './package/package';
+import { convertAllUrlImagesToBase64 as inlineRemotePictures, type PrepassPlatform } from './prepass/prepass';
+import { BodyWriter } from './package/body-writer';
+import type { HtmlNode } from './html/html-node';
+import { createNodeXML, type WalkStep } from './walk/walk';
+import type { XmlElement } from './xml/xml';
 
-export type { ConversionContext } from './context';
-export type { InlinedPicture, PrepassPlatform } from './prepass';
+export type { ConversionContext } from './walk/context';
+export type { InlinedPicture, PrepassPlatform } from './prepass/prepass';
 
 /** The file name the driver saves under. */
 export const DOCX_FILE_NAME = 'example.docx';

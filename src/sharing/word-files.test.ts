@@ -9,7 +9,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { convertWithLibreOffice } from '../convert_html_to_docx/testing/office-tools';
+import { convertWithLibreOffice } from '../../tests/support/office-tools';
 import { DocumentLibrary } from '../library/document-library';
 import type { DocumentRecord } from '../library/document-record';
 import { SerialKeyValueStorage } from '../platform/web/indexeddb-storage';

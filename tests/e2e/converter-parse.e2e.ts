@@ -4,7 +4,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { generateDocxFromHtml } from '../../src/convert_html_to_docx/node';
+import { generateDocxFromHtml } from '../../src/convert_html_to_docx/from-html-text';
 import { launchBrowser, newPhonePage } from './support/browser';
 import { startFixtureSite, type FixtureSite } from './support/fixture-site';
 

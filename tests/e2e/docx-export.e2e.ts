@@ -7,7 +7,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { checkPackages, requireOfficeTools } from '../../src/convert_html_to_docx/testing/office-tools';
+import { checkPackages, requireOfficeTools } from '../support/office-tools';
 import { encodeRgbPng } from '../support/png';
 import { launchBrowser } from './support/browser';
 import {
