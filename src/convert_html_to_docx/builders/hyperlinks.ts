@@ -1,12 +1,30 @@
 /** Builder for links ("A"): a hyperlink with an external relationship, or a notice for a linked picture. */
 import type { ConversionContext } from '../walk/context';
-import { linkAddress, type HtmlNode } from '../html/html-node';
+import type { HtmlNode } from '../html/html-node';
 import { RELATIONSHIP_TYPES, relationshipEntry } from '../package/package-texts';
 import { createNodeParagraphOrRun } from './paragraphs';
 import { toUriReference } from '../package/uri';
 import type { XmlElement } from '../xml/xml';
 
 export const LINK_NOTICE = 'link format not available';
+
+/**
+ * The address of a link: its href resolved to an absolute address by the tree (the text as written
+ * when it cannot be resolved), or "" when the element has no href attribute. The link and each of
+ * its texts ask for it.
+ */
+export function linkAddress(node: HtmlNode, ctx: ConversionContext): string {
+  const written = node.attribute('href');
+  if (written === null) return '';
+  // The resolved address depends only on the attribute's text and the document's base address,
+  // which is the same for every link of a run: each distinct text is resolved once.
+  let address = ctx.linkAddresses.get(written);
+  if (address === undefined) {
+    address = node.resolvedHref(written, ctx.linkBase);
+    ctx.linkAddresses.set(written, address);
+  }
+  return address;
+}
 
 function holdsPictureDirectly(node: HtmlNode): boolean {
   for (const child of node.children) if (child.name === 'IMG') return true;

@@ -1,6 +1,7 @@
 /** The text-node builder. */
 import type { ConversionContext } from '../walk/context';
-import { linkAddress, parentName, textOf, type HtmlNode } from '../html/html-node';
+import { parentName, textOf, type HtmlNode } from '../html/html-node';
+import { linkAddress } from './hyperlinks';
 import { createNoInsert } from '../walk/marker';
 import type { XmlElement } from '../xml/xml';
 

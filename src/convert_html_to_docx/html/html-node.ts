@@ -10,8 +10,6 @@
  * `nextSibling` searches the parent's child array.
  */
 
-import type { ConversionContext } from '../walk/context';
-
 export const NO_CHILDREN: readonly HtmlNode[] = Object.freeze([]);
 
 /** Past this many children, reading by `nextSibling` could grow quadratic in happy-dom; `childNodes` takes over. */
@@ -34,8 +32,11 @@ export abstract class HtmlNode {
   abstract attribute(name: string): string | null;
   /** The value of the element's first attribute in source order, or null when it has none. */
   abstract firstAttributeValue(): string | null;
-  /** The href resolved to an absolute address as `a.href` does; the text as written when it cannot be. */
-  abstract resolvedHref(written: string, ctx: ConversionContext): string;
+  /**
+   * The href resolved to an absolute address as `a.href` does (against `linkBase` in a tree that
+   * does not resolve links itself); the text as written when it cannot be.
+   */
+  abstract resolvedHref(written: string, linkBase: string | null): string;
   /** The concatenated texts of every text node below, as the DOM's `textContent`. */
   abstract textContent(): string;
   /** Appends a new, empty HTML element to the node (in the tree and in its view); null when it cannot. */
@@ -172,22 +173,4 @@ export function textOf(node: HtmlNode): string {
 /** The value of an attribute of an element, or null. */
 export function attributeOf(node: HtmlNode, name: string): string | null {
   return node.attribute(name);
-}
-
-/**
- * The address of a link: its href resolved to an absolute address by the tree (the text as written
- * when it cannot be resolved), or "" when the element has no href attribute. The link and each of
- * its texts ask for it.
- */
-export function linkAddress(node: HtmlNode, ctx: ConversionContext): string {
-  const written = node.attribute('href');
-  if (written === null) return '';
-  // The resolved address depends only on the attribute's text and the document's base address,
-  // which is the same for every link of a run: each distinct text is resolved once.
-  let address = ctx.linkAddresses.get(written);
-  if (address === undefined) {
-    address = node.resolvedHref(written, ctx);
-    ctx.linkAddresses.set(written, address);
-  }
-  return address;
 }

@@ -5,7 +5,6 @@
  * "TD"), foreign (SVG, MathML) elements as the parser spelled them, "#text" and "#comment".
  */
 import { html, parse, type Token, type TreeAdapter, type TreeAdapterTypeMap } from 'parse5';
-import type { ConversionContext } from '../walk/context';
 import { HtmlNode, NO_CHILDREN } from './html-node';
 
 type Attribute = Token.Attribute;
@@ -39,8 +38,8 @@ export class ParsedElement extends HtmlNode {
     return first === undefined ? null : first.value;
   }
 
-  resolvedHref(written: string, ctx: ConversionContext): string {
-    return resolveAddress(written, ctx.linkBase);
+  resolvedHref(written: string, linkBase: string | null): string {
+    return resolveAddress(written, linkBase);
   }
 
   textContent(): string {
