@@ -1,15 +1,14 @@
 /**
  * The standalone HTML-to-DOCX converter. `generateDocx` turns a parsed HTML document (a browser's,
  * or happy-dom's in Node) into the bytes of a DOCX package in one synchronous call; Node hosts that
- * hold HTML text use `generateDocxFromHtml` (node.ts), which parses it as a browser does.
+ * hold HTML text use `generateDocxFromHtml` (from-html-text.ts), which parses it as a browser does.
  */
 import { createContext, type ConversionContext } from './walk/context';
 import { writePackage } from './package/package';
 import { convertAllUrlImagesToBase64 as inlineRemotePictures, type PrepassPlatform } from './prepass/prepass';
 import { BodyWriter } from './package/body-writer';
 import type { HtmlNode } from './html/html-node';
-import { createNodeXML, type WalkStep } from './walk/walk';
-import type { XmlElement } from './xml/xml';
+import { firstBody, walkFrom } from './walk/walk';
 
 export type { ConversionContext } from './walk/context';
 export type { InlinedPicture, PrepassPlatform } from './prepass/prepass';
@@ -33,28 +32,6 @@ export function convertBody(bodyNode: Node | HtmlNode | null, ctx: ConversionCon
   const writer = new BodyWriter(ctx);
   const body = bodyNode === null ? null : walkFrom(bodyNode, ctx, (walked) => writer.settle(walked));
   return writePackage(ctx, body === null ? null : writer.finish(body));
-}
-
-/**
- * The walk from the document's first body element; null when the document has none.
- * `afterEachChild` runs each time the walk has finished a child of the body.
- */
-export function walkBody(doc: Document, ctx: ConversionContext, afterEachChild?: WalkStep): XmlElement | null {
-  const bodyNode = firstBody(doc);
-  return bodyNode === null ? null : walkFrom(bodyNode, ctx, afterEachChild);
-}
-
-function walkFrom(bodyNode: Node | HtmlNode, ctx: ConversionContext, afterEachChild?: WalkStep): XmlElement | null {
-  const root = ctx.xmlDoc.documentElement;
-  createNodeXML(bodyNode, ctx, root, afterEachChild);
-  for (const child of root.children) if (child.kind === 'element' && child.name === 'w:body') return child;
-  return null;
-}
-
-function firstBody(doc: Document): Node | null {
-  const direct = doc.body;
-  if (direct && direct.nodeName === 'BODY') return direct;
-  return doc.getElementsByTagName('body')[0] ?? null;
 }
 
 /** Saves a blob under a file name. */

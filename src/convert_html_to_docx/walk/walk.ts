@@ -66,6 +66,23 @@ export function createNodeXML(node: Node | HtmlNode, ctx: ConversionContext, pad
   }
 }
 
+/**
+ * The walk from a body node, with the run's context: the "w:body" it built, or null when it built
+ * none. `afterEachChild` runs each time the walk has finished a child of the body.
+ */
+export function walkFrom(bodyNode: Node | HtmlNode, ctx: ConversionContext, afterEachChild?: WalkStep): XmlElement | null {
+  const root = ctx.xmlDoc.documentElement;
+  createNodeXML(bodyNode, ctx, root, afterEachChild);
+  return findBody(root);
+}
+
+/** The document's first body element, or null when it has none. */
+export function firstBody(doc: Document): Node | null {
+  const direct = doc.body;
+  if (direct && direct.nodeName === 'BODY') return direct;
+  return doc.getElementsByTagName('body')[0] ?? null;
+}
+
 function isHtmlNode(node: Node | HtmlNode): node is HtmlNode {
   return typeof (node as HtmlNode).readSubtree === 'function' && typeof (node as HtmlNode).name === 'string';
 }

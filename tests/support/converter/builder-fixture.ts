@@ -1,7 +1,7 @@
 /** Test support: walks a small HTML body and returns the "w:body" the walk built, before any validity pass. */
 import { Window } from 'happy-dom';
 import { createContext, type ConversionContext } from '../../../src/convert_html_to_docx/walk/context';
-import { walkBody } from '../../../src/convert_html_to_docx/index';
+import { walkBody } from './convert';
 import { liftNestedContent } from '../../../src/convert_html_to_docx/validity/validity';
 import { serializeElement, type XmlElement } from '../../../src/convert_html_to_docx/xml/xml';
 

@@ -2,9 +2,10 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { Window } from 'happy-dom';
 import { createContext, type ConversionContext } from '../../../src/convert_html_to_docx/walk/context';
-import { generateDocx, walkBody } from '../../../src/convert_html_to_docx/index';
+import { generateDocx } from '../../../src/convert_html_to_docx/index';
 import { makeValid } from '../../../src/convert_html_to_docx/validity/validity';
-import { serializeElement } from '../../../src/convert_html_to_docx/xml/xml';
+import { firstBody, walkFrom } from '../../../src/convert_html_to_docx/walk/walk';
+import { serializeElement, type XmlElement } from '../../../src/convert_html_to_docx/xml/xml';
 
 export const TEST_PAGE_URL = 'https://example.com/docs/page.html';
 
@@ -19,6 +20,12 @@ export function parseBody(bodyHtml: string, url = TEST_PAGE_URL): Document {
 export function parseDocument(html: string, url = TEST_PAGE_URL): Document {
   const window = new Window({ url });
   return new window.DOMParser().parseFromString(html, 'text/html') as unknown as Document;
+}
+
+/** The walk from the document's first body element; null when the document has none. */
+export function walkBody(doc: Document, ctx: ConversionContext): XmlElement | null {
+  const bodyNode = firstBody(doc);
+  return bodyNode === null ? null : walkFrom(bodyNode, ctx);
 }
 
 /** The body exactly as the walk builds it, before the validity passes. */
