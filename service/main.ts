@@ -1,5 +1,5 @@
 /** `npm run service`: the conversion service and its relay, with settings from the environment. */
-import { startService } from './server';
+import { startService } from './app';
 import { readServiceSettings } from './settings';
 
 const service = await startService(readServiceSettings());

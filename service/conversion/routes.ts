@@ -4,7 +4,7 @@
  * ("/files/<name>") and delete ("/delete_files.php?file=<name>").
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ConverterPool } from './converter-pool';
+import type { ConverterPool } from './pool';
 import { queryOf, readParam } from './form-params';
 import { isKeptName, type KeptFiles } from './kept-files';
 

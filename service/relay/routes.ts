@@ -6,7 +6,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { decideRelayTarget, type RelayRule } from './relay-target';
+import { decideRelayTarget, type RelayRule } from './target';
 
 export interface RelayRoutesOptions {
   readonly relayPath: string;

@@ -3,11 +3,11 @@
  * own folder and makes no outbound requests; the relay sends only to the service.
  */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { ConverterPool } from './converter-pool';
-import { pathOf } from './form-params';
-import { KeptFiles } from './kept-files';
-import { relayRoutes } from './relay-routes';
-import { serviceRoutes } from './service-routes';
+import { ConverterPool } from './conversion/pool';
+import { pathOf } from './conversion/form-params';
+import { KeptFiles } from './conversion/kept-files';
+import { relayRoutes } from './relay/routes';
+import { serviceRoutes } from './conversion/routes';
 import { checkServiceSettings, DEFAULT_SERVICE_PATH, type ServiceSettings } from './settings';
 
 export interface RunningService {

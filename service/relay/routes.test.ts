@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decideRelayTarget, isPrivateOrLinkLocal } from './relay-target';
-import { startService, type RunningService } from './server';
-import { defaultServiceSettings, type ServiceSettings } from './settings';
+import { decideRelayTarget, isPrivateOrLinkLocal } from './target';
+import { startService, type RunningService } from '../app';
+import { defaultServiceSettings, type ServiceSettings } from '../settings';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterAll(async () => {

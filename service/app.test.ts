@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { checkPackages, convertWithLibreOffice, requireOfficeTools } from '../src/convert_html_to_docx/testing/office-tools';
-import { startService, type RunningService } from './server';
+import { startService, type RunningService } from './app';
 import { defaultServiceSettings, type ServiceSettings } from './settings';
 
 const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
