@@ -10,22 +10,18 @@ import { join } from 'node:path';
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkPackages, convertWithLibreOffice, requireOfficeTools } from '../src/convert_html_to_docx/testing/office-tools';
+import type { ConversionAnswer } from './contract';
 import { DOCX_MEDIA_TYPE } from './conversion/routes';
 import { closeTestApps, listeningApp, type ListeningApp } from './testing/test-app';
 
 afterAll(closeTestApps, 120_000);
 
-interface Converted {
-  readonly documentPath: string;
-  readonly fileName: string;
-}
-
 const convertByGet = (serverUrl: string, html: string) => fetch(`${serverUrl}?htmlString=${encodeURIComponent(html)}`);
 
-async function convertOk(serverUrl: string, html: string): Promise<Converted> {
+async function convertOk(serverUrl: string, html: string): Promise<ConversionAnswer> {
   const answer = await convertByGet(serverUrl, html);
   expect(answer.status).toBe(200);
-  return (await answer.json()) as Converted;
+  return (await answer.json()) as ConversionAnswer;
 }
 
 /** A GET with its target sent exactly as written: fetch and `inject` would resolve dot segments first. */

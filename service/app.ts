@@ -83,7 +83,10 @@ export function serverUrlOf(app: FastifyInstance, settings: ServiceSettings): st
   return settings.serverUrl ?? ownServiceUrl(app, settings);
 }
 
-/** The service on this server itself, e.g. "http://127.0.0.1:8200/phpword/phpword". Its port is known only once listening, so routes ask per request. */
+/**
+ * The service on this server itself, e.g. "http://127.0.0.1:8200/phpword/phpword". Its port is
+ * known only once the app listens, so the routes ask for it per request.
+ */
 function ownServiceUrl(app: FastifyInstance, settings: ServiceSettings): string {
   return listeningOrigin(app) + servicePathOf(settings);
 }

@@ -107,7 +107,7 @@ export function servicePathOf(settings: ServiceSettings): string {
   return settings.serverUrl === null ? SERVICE_CONTRACT.defaultServicePath : new URL(settings.serverUrl).pathname;
 }
 
-/** Throws when the URL settings cannot work; called for every server started. */
+/** Throws when the URL settings cannot work; called for every app built. */
 export function checkServiceSettings(settings: ServiceSettings): void {
   for (const [name, value] of [
     ['serverUrl', settings.serverUrl],

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ConversionAnswer } from '../contract';
 import { closeTestApps, INJECTED_SERVER_URL, testApp, type TestApp } from '../testing/test-app';
 import { DOCX_MEDIA_TYPE } from './routes';
 
@@ -16,20 +17,15 @@ afterAll(closeTestApps, 120_000);
 
 const SERVICE = '/phpword/phpword';
 
-interface Converted {
-  readonly documentPath: string;
-  readonly fileName: string;
-}
-
 const convertByGet = (app: FastifyInstance, html: string) => app.inject({ method: 'GET', url: `${SERVICE}?htmlString=${encodeURIComponent(html)}` });
 
 const convertByPost = (app: FastifyInstance, fields: Record<string, string>) =>
   app.inject({ method: 'POST', url: SERVICE, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
 
-async function convertOk(app: FastifyInstance, html: string): Promise<Converted> {
+async function convertOk(app: FastifyInstance, html: string): Promise<ConversionAnswer> {
   const answer = await convertByGet(app, html);
   expect(answer.statusCode, answer.body).toBe(200);
-  return answer.json<Converted>();
+  return answer.json<ConversionAnswer>();
 }
 
 /** The path of a `documentPath` under the injected app's `serverUrl`. */
@@ -60,7 +56,7 @@ describe('the conversion routes', { timeout: 120_000 }, () => {
     const html = '<p>marker-post</p>' + paragraph.repeat(2000); // about 2.3 MB
     const answer = await convertByPost(t.app, { htmlString: html });
     expect(answer.statusCode).toBe(200);
-    const xml = await documentXml(t.app, answer.json<Converted>().documentPath);
+    const xml = await documentXml(t.app, answer.json<ConversionAnswer>().documentPath);
     expect(xml).toContain('marker-post');
     expect(xml.split('ünïcödé').length - 1).toBe(60_000);
   });

@@ -4,6 +4,7 @@
  */
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { ConversionAnswer } from '../contract';
 import { DOCX_MEDIA_TYPE } from '../conversion/routes';
 import { closeTestApps, INJECTED_SERVER_URL, listeningApp, testApp } from '../testing/test-app';
 
@@ -65,7 +66,7 @@ describe('the relay', { timeout: 120_000 }, () => {
     const converted = await fetch(`${relay}${serverUrl}?htmlString=${encodeURIComponent('<p>über den Relay</p>')}`);
     expect(converted.status).toBe(200);
     expect(converted.headers.get('access-control-allow-origin')).toBe('*');
-    const { documentPath, fileName } = (await converted.json()) as { documentPath: string; fileName: string };
+    const { documentPath, fileName } = (await converted.json()) as ConversionAnswer;
     const download = await fetch(relay + documentPath);
     expect(download.status).toBe(200);
     expect(download.headers.get('content-type')).toBe(DOCX_MEDIA_TYPE);
