@@ -4,6 +4,7 @@
  */
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SERVICE_CONTRACT } from './contract';
 
 export interface ServiceSettings {
   /** Address the server listens on. */
@@ -13,7 +14,7 @@ export interface ServiceSettings {
   /**
    * The service's public base URL, as the app writes it behind the relay prefix. The service puts
    * it in front of every `documentPath`; the relay forwards only to targets under it.
-   * Null: this server's own address once it listens, with the path "/phpword/phpword".
+   * Null: this server's own address once it listens, with the contract's default path.
    */
   readonly serverUrl: string | null;
   /** Path under which this server answers as the relay; the target URL follows it directly. */
@@ -43,8 +44,6 @@ export interface ServiceSettings {
 }
 
 const MB = 1024 * 1024;
-
-export const DEFAULT_SERVICE_PATH = '/phpword/phpword';
 
 export function defaultServiceSettings(): ServiceSettings {
   return {
@@ -103,7 +102,12 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
   return settings;
 }
 
-/** Throws when the URL settings cannot work; called for every server started. */
+/** The path the service's requests live under: that of `serverUrl`. */
+export function servicePathOf(settings: ServiceSettings): string {
+  return settings.serverUrl === null ? SERVICE_CONTRACT.defaultServicePath : new URL(settings.serverUrl).pathname;
+}
+
+/** Throws when the URL settings cannot work; called for every app built. */
 export function checkServiceSettings(settings: ServiceSettings): void {
   for (const [name, value] of [
     ['serverUrl', settings.serverUrl],

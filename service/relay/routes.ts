@@ -6,7 +6,8 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { decideRelayTarget, type RelayRule } from './relay-target';
+import { fail } from '../failure';
+import { decideRelayTarget, type RelayRule } from './target';
 
 export interface RelayRoutesOptions {
   readonly relayPath: string;
@@ -14,6 +15,7 @@ export interface RelayRoutesOptions {
   readonly rule: () => RelayRule;
   readonly timeoutMs: number;
   readonly maxAnswerBytes: number;
+  /** Largest form-encoded body relayed. */
   readonly maxBodyBytes: number;
 }
 
@@ -58,14 +60,14 @@ export async function relayRoutes(app: FastifyInstance, options: RelayRoutesOpti
     }
     const rawTarget = (request.raw.url ?? '').slice(options.relayPath.length);
     const decision = decideRelayTarget(rawTarget, options.rule());
-    if (decision.kind === 'refuse') return reply.code(403).send({ error: `refused: ${decision.reason}` });
+    if (decision.kind === 'refuse') return fail(reply, 403, `refused: ${decision.reason}`);
     const body = request.method === 'POST' ? (request.body as Buffer | undefined) : undefined;
-    if (request.method === 'POST' && !Buffer.isBuffer(body)) return reply.code(415).send({ error: 'only form-encoded bodies are relayed' });
+    if (request.method === 'POST' && !Buffer.isBuffer(body)) return fail(reply, 415, 'only form-encoded bodies are relayed');
     try {
       const answer = await forward(decision.upstreamUrl, request.method, body, options);
       return reply.code(answer.status).headers(answer.headers).send(answer.body);
     } catch (error) {
-      if (error instanceof RelayFailure) return reply.code(error.status).send({ error: error.message });
+      if (error instanceof RelayFailure) return fail(reply, error.status, error.message);
       throw error;
     }
   };

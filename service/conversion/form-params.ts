@@ -34,6 +34,15 @@ function decode(text: string): string | null {
   }
 }
 
+/**
+ * The largest form body read for HTML of up to `maxHtmlBytes`: percent-encoding can triple the
+ * HTML's size, and 64 KiB leave room for the parameter's name and other fields. The decoded HTML's
+ * own size is checked after.
+ */
+export function formBodyLimit(maxHtmlBytes: number): number {
+  return maxHtmlBytes * 3 + 64 * 1024;
+}
+
 /** The query part of a request target, without "?"; empty when there is none. */
 export function queryOf(target: string): string {
   const at = target.indexOf('?');

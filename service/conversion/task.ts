@@ -1,5 +1,5 @@
 /** One conversion as a worker thread runs it: the converter's Node entry, nothing else. */
-import { generateDocxFromHtml } from '../src/convert_html_to_docx/from-html-text';
+import { generateDocxFromHtml } from '../../src/convert_html_to_docx/from-html-text';
 
 export interface ConvertTask {
   readonly html: string;

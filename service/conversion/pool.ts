@@ -4,7 +4,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
-import type { ConvertTask } from './convert-task';
+import type { ConvertTask } from './task';
 
 export type ConversionResult =
   | { readonly kind: 'done'; readonly bytes: Uint8Array }
@@ -18,7 +18,7 @@ export interface ConverterPoolOptions {
   readonly timeoutMs: number;
 }
 
-const WORKER = fileURLToPath(new URL('./convert-worker.mjs', import.meta.url));
+const WORKER = fileURLToPath(new URL('./worker.mjs', import.meta.url));
 
 export class ConverterPool {
   private readonly pool: Piscina<ConvertTask, Uint8Array>;

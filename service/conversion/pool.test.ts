@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ConverterPool } from './converter-pool';
+import { ConverterPool } from './pool';
 
 describe('the converter pool', { timeout: 120_000 }, () => {
   const pool = new ConverterPool({ workers: 1, maxQueue: 4, timeoutMs: 120_000 });

@@ -4,9 +4,9 @@ import { register } from 'tsx/esm/api';
 import { move } from 'piscina';
 
 register();
-const { convert } = await import('./convert-task.ts');
+const { convert } = await import('./task.ts');
 
-/** @param {import('./convert-task.ts').ConvertTask} task */
+/** @param {import('./task.ts').ConvertTask} task */
 export default function run(task) {
   const bytes = convert(task);
   // Handed over to the main thread without a copy.

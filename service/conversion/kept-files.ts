@@ -7,7 +7,7 @@ import { mkdir, readFile, readdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** 128 random bits as 32 lower-case hex digits, then ".docx". */
-const KEPT_NAME = /^[0-9a-f]{32}\.docx$/;
+export const KEPT_NAME = /^[0-9a-f]{32}\.docx$/;
 
 export function newKeptName(): string {
   return randomBytes(16).toString('hex') + '.docx';

@@ -1,0 +1,114 @@
+/**
+ * The conversion service's three requests, under the path of its base URL: convert
+ * (GET "?htmlString=" or the same parameter as a form-encoded POST body), download
+ * ("/files/<name>") and delete ("/delete_files.php?file=<name>").
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError, RouteHandlerMethod } from 'fastify';
+import { SERVICE_CONTRACT, type ConversionAnswer } from '../contract';
+import { fail } from '../failure';
+import { queryOf, readParam } from './form-params';
+import { KEPT_NAME, type KeptFiles } from './kept-files';
+import type { ConversionResult, ConverterPool } from './pool';
+
+export const DOCX_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+/** How long a client should wait before trying again when the queue is full. */
+const RETRY_AFTER_SECONDS = 5;
+/** Where kept files are served, below the service's path. The app only follows `documentPath` there. */
+const FILES_PATH = '/files';
+
+export interface ConversionRoutesOptions {
+  /** The path of the service's base URL; the three requests live under it. */
+  readonly servicePath: string;
+  /** The public base URL; `documentPath` is built on it. */
+  readonly serverUrl: () => string;
+  /** Address relative links in documents are resolved against. */
+  readonly documentBaseUrl: () => string;
+  readonly maxHtmlBytes: number;
+  /** Largest form-encoded body read, before it is decoded. */
+  readonly maxBodyBytes: number;
+  readonly pool: ConverterPool;
+  readonly files: KeptFiles;
+}
+
+export async function conversionRoutes(app: FastifyInstance, options: ConversionRoutesOptions): Promise<void> {
+  const base = options.servicePath;
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: options.maxBodyBytes }, (_request, body, done) => done(null, body));
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
+  const convert = convertHandler(options);
+  app.get(base, convert);
+  app.post(base, convert);
+  app.get<{ Params: { name: string } }>(`${base}${FILES_PATH}/:name`, { schema: downloadSchema, schemaErrorFormatter: refusedName }, async (request, reply) =>
+    download(reply, options.files, request.params.name),
+  );
+  app.get<{ Querystring: DeleteQuery }>(`${base}${SERVICE_CONTRACT.deletePath}`, { schema: deleteSchema, schemaErrorFormatter: refusedName }, async (request, reply) =>
+    remove(reply, options.files, request.query[SERVICE_CONTRACT.fileParam]),
+  );
+}
+
+// Only names of the generated form pass; anything else never reaches the file system.
+const keptName = { type: 'string', pattern: KEPT_NAME.source } as const;
+const downloadSchema = { params: { type: 'object', required: ['name'], properties: { name: keptName } } } as const;
+const deleteSchema = {
+  querystring: { type: 'object', required: [SERVICE_CONTRACT.fileParam], properties: { [SERVICE_CONTRACT.fileParam]: keptName } },
+} as const;
+type DeleteQuery = Readonly<Record<typeof SERVICE_CONTRACT.fileParam, string>>;
+
+/** A name that fails its schema gets a short answer of the service's own (status 400). */
+const refusedName = (errors: FastifySchemaValidationError[]): Error => {
+  const missing = errors.find((error) => error.keyword === 'required')?.params.missingProperty;
+  return new Error(typeof missing === 'string' ? `the ${missing} parameter is missing` : 'not a file name this service issues');
+};
+
+function convertHandler(options: ConversionRoutesOptions): RouteHandlerMethod {
+  return async (request, reply) => {
+    const param = readParam(encodedParams(request), SERVICE_CONTRACT.htmlParam);
+    if (param.kind === 'missing') return fail(reply, 400, `the ${SERVICE_CONTRACT.htmlParam} parameter is missing`);
+    if (param.kind === 'undecodable') return fail(reply, 422, `${SERVICE_CONTRACT.htmlParam} is not valid percent-encoded UTF-8`);
+    const html = param.value;
+    if (Buffer.byteLength(html, 'utf8') > options.maxHtmlBytes) {
+      return fail(reply, 413, `the HTML is larger than ${options.maxHtmlBytes} bytes`);
+    }
+    const result = await options.pool.convert({ html, baseUrl: options.documentBaseUrl() });
+    return answerConversion(reply, result, options);
+  };
+}
+
+/** The form body of a POST; otherwise the URL's query, read straight from the request line. */
+function encodedParams(request: FastifyRequest): string {
+  if (request.method !== 'POST') return queryOf(request.raw.url ?? '');
+  return typeof request.body === 'string' ? request.body : '';
+}
+
+async function answerConversion(reply: FastifyReply, result: ConversionResult, options: ConversionRoutesOptions): Promise<FastifyReply> {
+  switch (result.kind) {
+    case 'busy':
+      return fail(reply.header('retry-after', String(RETRY_AFTER_SECONDS)), 503, 'the service is busy; try again shortly');
+    case 'timeout':
+      return fail(reply, 504, 'the conversion took too long and was stopped');
+    case 'failed':
+      return fail(reply, 422, result.reason);
+    case 'done': {
+      const fileName = await options.files.keep(result.bytes);
+      const answer: ConversionAnswer = { documentPath: `${options.serverUrl()}${FILES_PATH}/${fileName}`, fileName };
+      return reply.send(answer);
+    }
+  }
+}
+
+async function download(reply: FastifyReply, files: KeptFiles, name: string): Promise<FastifyReply> {
+  const bytes = await files.read(name);
+  if (!bytes) return fail(reply, 404, 'no such file');
+  return reply
+    .type(DOCX_MEDIA_TYPE)
+    .header('content-disposition', `attachment; filename="${name}"`)
+    .header('x-content-type-options', 'nosniff')
+    .send(bytes);
+}
+
+async function remove(reply: FastifyReply, files: KeptFiles, name: string): Promise<FastifyReply> {
+  if (!(await files.remove(name))) return fail(reply, 404, 'no such file');
+  return reply.send({ deleted: name });
+}
