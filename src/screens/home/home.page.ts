@@ -9,10 +9,10 @@ import { PROMPT_HEADER, helpAlertMessage, openLink, reviewPromptMessage, sendSup
 import { runLaunchSteps } from '../../library/launch-steps';
 import { settings } from '../../library/settings';
 import { platform } from '../../platform';
-import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportListRecordAsDocx, platformDocxExportDeps } from '../../sharing/docx-export';
-import { exportListRecordAsPdf } from '../../sharing/pdf-export';
-import { importPickedFile, prepareImport } from '../../sharing/browser-import';
-import { ListPresence } from '../../sharing/docx-import';
+import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportListRecordAsDocx, platformDocxExportDeps } from '../../sharing/docx-export/docx-export';
+import { exportListRecordAsPdf } from '../../sharing/pdf/pdf-export';
+import { importPickedFile, prepareImport } from '../../sharing/import/browser-import';
+import { ListPresence } from '../../sharing/import/docx-import';
 import { navigator, type PageHooks } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
@@ -127,7 +127,7 @@ export class HomePage extends IonicPage implements PageHooks {
   // ---- toolbar and search bar
 
   async presentPopover(event: Event): Promise<void> {
-    const { CreatedocumentPageModule } = await import('../new-document/createdocument.module');
+    const { CreatedocumentPageModule } = await import('../new-document/new-document.module');
     CreatedocumentPageModule.define();
     const popover = await popoverController.create({
       component: CreatedocumentPageModule.selector,
@@ -194,7 +194,7 @@ export class HomePage extends IonicPage implements PageHooks {
     const files = [...(input.files ?? [])];
     input.value = ''; // so picking the same file again reports a change
     // The editor's code loads while the file converts, not after.
-    if (files.length > 0) void import('../editor/editcontent.module');
+    if (files.length > 0) void import('../editor/editor.module');
     void importPickedFile(files, {
       library: this.library,
       presentToast: (message) => this.presentToast(message),
@@ -241,7 +241,7 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   async pressed(i: number): Promise<void> {
-    const { DocumentoptionsPageModule } = await import('../document-options/documentoptions.module');
+    const { DocumentoptionsPageModule } = await import('../document-options/document-options.module');
     DocumentoptionsPageModule.define();
     const popover = await popoverController.create({
       component: DocumentoptionsPageModule.selector,

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { PdfExportDeps } from '../../sharing/pdf-export';
+import type { PdfExportDeps } from '../../sharing/pdf/pdf-export';
 import { renderPdf } from '../../sharing/pdf';
 import { progressToast } from './progress-toast';
 import { presentToast } from './toast';

@@ -9,7 +9,7 @@ import { measureLayout, pinPictureSizes, wrapLooseInlines } from './measure';
 import { choosePageBreaks } from './page-breaks';
 import { buildPageWindow } from './page-window';
 import { CSS_PX_PER_INCH, JPEG_QUALITY, MARGIN_IN, RASTER_SCALE, TEXT_HEIGHT_PX, TEXT_WIDTH_IN, TEXT_WIDTH_PX } from './page-geometry';
-import { createSanitiser } from './sanitise';
+import { createSanitiser } from './sanitize';
 import type { RenderPdfOptions } from './index';
 
 /** Device pixels of the page pictures: a band edge on one keeps the picture free of half rows. */

@@ -1,9 +1,9 @@
 // "Email as PDF": the document's HTML is rendered to a PDF on the phone, saved into the screen's
 // export folder and attached to a new e-mail. Each export goes its own way; nothing is locked.
-import type { DocumentRecord } from '../library/document-record';
-import type { AlertBox } from '../platform';
-import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from './export-file-store';
-import { startProgressNotice, type ProgressDisplay, type ProgressTimers } from './progress-notice';
+import type { DocumentRecord } from '../../library/document-record';
+import type { AlertBox } from '../../platform';
+import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from '../export-files/export-file-store';
+import { startProgressNotice, type ProgressDisplay, type ProgressTimers } from '../export-files/progress-notice';
 
 /** The renderer: HTML in, the finished PDF's bytes out. Its page settings are its own. */
 export type RenderPdf = (html: string, options: { onProgress?: (page: number, pages: number) => void }) => Promise<Uint8Array>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { detectFileKind, type FileKind } from './file-kind';
-import { buildCompoundFile } from './testing/compound-file';
+import { buildCompoundFile } from '../../../tests/support/compound-file';
 
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);

@@ -3,12 +3,12 @@ import { ClassicEditor, version as editorBuildId, type ModelDocumentChangeEvent 
 import { actionSheetController, alertController, loadingController } from '@ionic/core/components';
 import type { ActionSheetButton } from '@ionic/core/components';
 import 'ckeditor5/ckeditor5.css';
-import './editcontent.page.css';
+import './editor.page.css';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { platform, type BackButtonSubscription } from '../../platform';
-import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportDocx, platformDocxExportDeps } from '../../sharing/docx-export';
-import { exportPdf } from '../../sharing/pdf-export';
+import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportDocx, platformDocxExportDeps } from '../../sharing/docx-export/docx-export';
+import { exportPdf } from '../../sharing/pdf/pdf-export';
 import { navigator, type PageHooks } from '../navigation';
 import { IonicPage } from '../shared/ionic-page';
 import { pdfExportDeps } from '../shared/pdf-export-deps';

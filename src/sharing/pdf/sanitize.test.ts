@@ -3,7 +3,7 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import type { WindowLike } from 'dompurify';
-import { createSanitiser } from './sanitise';
+import { createSanitiser } from './sanitize';
 
 const { window } = new JSDOM('<!doctype html><body></body>');
 const { document } = window;

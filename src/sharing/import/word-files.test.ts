@@ -9,16 +9,16 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { convertWithLibreOffice } from '../convert_html_to_docx/testing/office-tools';
-import { DocumentLibrary } from '../library/document-library';
-import type { DocumentRecord } from '../library/document-record';
-import { SerialKeyValueStorage } from '../platform/web/indexeddb-storage';
+import { convertWithLibreOffice } from '../../convert_html_to_docx/testing/office-tools';
+import { DocumentLibrary } from '../../library/document-library';
+import type { DocumentRecord } from '../../library/document-record';
+import { SerialKeyValueStorage } from '../../platform/web/indexeddb-storage';
 import { convertWordPackage } from './docx-conversion';
 import { IMPORT_FAILURE_MESSAGES, importDocx, type ImportFailure } from './docx-import';
 import { sanitizeImportedHtml } from './sanitize-imported-html';
-import { buildCompoundFile } from './testing/compound-file';
+import { buildCompoundFile } from '../../../tests/support/compound-file';
 
-const TEST_DATA = join(dirname(fileURLToPath(import.meta.url)), '../../node_modules/mammoth/test/test-data');
+const TEST_DATA = join(dirname(fileURLToPath(import.meta.url)), '../../../node_modules/mammoth/test/test-data');
 /** A picked file (Node's own File: jsdom's cannot give its bytes). */
 const picked = (bytes: Uint8Array, name: string): File => new NodeFile([bytes], name) as unknown as File;
 const wordFile = (name: string): File => picked(readFileSync(join(TEST_DATA, name)), name);

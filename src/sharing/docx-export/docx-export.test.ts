@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { EmailDraft, FileSystem } from '../platform';
-import { records } from '../library/test-records';
+import type { EmailDraft, FileSystem } from '../../platform';
+import { records } from '../../../tests/support/test-records';
 import { docxNoticeButtons, exportDocx, exportListRecordAsDocx, GENERATING_DOCX, type DocxExportDeps, type DocxExportJob } from './docx-export';
 import type { ServiceFetch } from './docx-service';
 

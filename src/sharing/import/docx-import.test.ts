@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocumentLibrary } from '../library/document-library';
-import type { DocumentRecord } from '../library/document-record';
-import { records } from '../library/test-records';
-import type { StoredValue } from '../platform/key-value-storage';
-import { SerialKeyValueStorage } from '../platform/web/indexeddb-storage';
+import { DocumentLibrary } from '../../library/document-library';
+import type { DocumentRecord } from '../../library/document-record';
+import { records } from '../../../tests/support/test-records';
+import type { StoredValue } from '../../platform/key-value-storage';
+import { SerialKeyValueStorage } from '../../platform/web/indexeddb-storage';
 import { IMPORT_FAILURE_MESSAGES, ListPresence, importDocx, type DocxImportDeps, type ImportFailure } from './docx-import';
-import { buildCompoundFile } from './testing/compound-file';
+import { buildCompoundFile } from '../../../tests/support/compound-file';
 import type { ConversionOutcome } from './worker-converter';
 
 const ZIP_BYTES = Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 20, 0, 0, 0]);

@@ -2,7 +2,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import type { PageModule } from '../page-module';
-import { DocumentoptionsPage } from './documentoptions.page';
+import { DocumentoptionsPage } from './document-options.page';
 
 /** The document options popover's component, also a page of its own that nothing navigates to. */
 export const DocumentoptionsPageModule: PageModule = {

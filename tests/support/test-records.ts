@@ -1,5 +1,5 @@
 // Small records for the library's tests.
-import type { DocumentRecord } from './document-record';
+import type { DocumentRecord } from '../../src/library/document-record';
 
 export function record(name: string, listIndex: number, icon = 'contract'): DocumentRecord {
   return { name, editorContent: `<p>${name}</p>`, listIndex, data: { title: 'General', icon, background: '#c3c3c3' } };

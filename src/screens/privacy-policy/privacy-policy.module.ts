@@ -3,7 +3,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { PageModule } from '../page-module';
-import { PrivacypolicyPage } from './privacypolicy.page';
+import { PrivacypolicyPage } from './privacy-policy.page';
 
 /** The privacy-policy page (route `privacypolicy`), which nothing navigates to. */
 export const PrivacypolicyPageModule: PageModule = {

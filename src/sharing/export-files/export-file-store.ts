@@ -1,6 +1,6 @@
 // Every export ends here: the produced file is written into the screen's folder on external
 // storage, and an e-mail draft opens with it attached. Nothing about an export is kept elsewhere.
-import type { AlertBox, DeviceTest, EmailComposer, FileSystem } from '../platform';
+import type { AlertBox, DeviceTest, EmailComposer, FileSystem } from '../../platform';
 
 /** What saving and the mail hand-off take from the platform. */
 export interface ExportFileStoreDeps {

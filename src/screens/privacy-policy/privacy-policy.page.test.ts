@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { routes } from '../../shell/routes';
-import { PrivacypolicyPage } from './privacypolicy.page';
+import { PrivacypolicyPage } from './privacy-policy.page';
 
 describe('the privacy-policy page', () => {
   it('is routed as app-privacypolicy', async () => {

@@ -11,7 +11,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { PageModule } from '../page-module';
-import { EditcontentPage } from './editcontent.page';
+import { EditcontentPage } from './editor.page';
 
 /** The editor screen, route `editcontent`. */
 export const EditcontentPageModule: PageModule = {

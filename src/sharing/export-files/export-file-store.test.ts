@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { EmailDraft, FileSystem } from '../platform';
+import type { EmailDraft, FileSystem } from '../../platform';
 import {
   NotOnDeviceError,
   SAVING_NOT_AVAILABLE,

@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
-import { dismissalDataFor, documentOptions } from './document-options';
-import './documentoptions.css';
+import { dismissalDataFor, documentOptions } from './option-entries';
+import './document-options.css';
 
 /**
  * The document options popover: it knows nothing of the document and only reports the position

@@ -1,8 +1,8 @@
 // "Email as DOCX": the document's HTML goes to the conversion service through its relay, the
 // produced DOCX comes back, is saved into the screen's export folder, the service is asked to
 // delete its copy, and an e-mail draft opens with the file attached.
-import type { DocumentRecord } from '../library/document-record';
-import { platform, type AlertBox } from '../platform';
+import type { DocumentRecord } from '../../library/document-record';
+import { platform, type AlertBox } from '../../platform';
 import {
   downloadDocx,
   requestConversion,
@@ -11,8 +11,8 @@ import {
   type DeleteOutcome,
   type ServiceFetch,
 } from './docx-service';
-import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from './export-file-store';
-import { recordAtListPosition } from './pdf-export';
+import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from '../export-files/export-file-store';
+import { recordAtListPosition } from '../pdf/pdf-export';
 import { serviceSettings, type ServiceSettings } from './service-settings';
 
 export const DOCX_NOTICE_HEADER = 'Note!';

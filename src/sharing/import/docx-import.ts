@@ -1,10 +1,10 @@
 // DOCX import: a picked Word file becomes a new document at the end of the library, stored at
 // once and then opened in the editor. The steps run over `DocxImportDeps`, so the page, the
 // worker and the storage can each be replaced in tests.
-import type { DocumentRecord, DocumentType } from '../library/document-record';
+import type { DocumentRecord, DocumentType } from '../../library/document-record';
 import { detectFileKind, type FileKind } from './file-kind';
 import { importName } from './import-name';
-import { startProgressNotice, type ProgressDisplay } from './progress-notice';
+import { startProgressNotice, type ProgressDisplay } from '../export-files/progress-notice';
 import type { ConversionOutcome } from './worker-converter';
 
 /** The category every imported document carries. */

@@ -1,6 +1,6 @@
 import { LitElement, html, type TemplateResult } from 'lit';
 import { popoverController } from '@ionic/core/components';
-import './createdocument.page.css';
+import './new-document.page.css';
 import { DocumentLibrary } from '../../library/document-library';
 import { platform } from '../../platform';
 import { navigator } from '../navigation';
