@@ -11,7 +11,7 @@ import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportDocx,
 import { exportPdf } from '../../sharing/pdf/pdf-export';
 import { navigator, type PageHooks } from '../navigation';
 import { IonicPage } from '../shared/ionic-page';
-import { pdfExportDeps } from '../shared/pdf-export-deps';
+import { pdfExportDeps } from '../shared/export-deps';
 import { presentToast } from '../shared/toast';
 import { writeOutcomeViews } from '../shared/write-failure-alert';
 import { reportWrite } from '../shared/write-report';

@@ -16,7 +16,7 @@ import { ListPresence } from '../../sharing/import/docx-import';
 import { navigator, type PageHooks } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
-import { pdfExportDeps } from '../shared/pdf-export-deps';
+import { pdfExportDeps } from '../shared/export-deps';
 import { progressToast } from '../shared/progress-toast';
 import { presentToast } from '../shared/toast';
 import { presentWriteFailureAlert } from '../shared/write-failure-alert';

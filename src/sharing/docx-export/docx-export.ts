@@ -13,7 +13,7 @@ import {
 } from './docx-service';
 import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from '../export-files/export-file-store';
 import { recordAtListPosition } from '../pdf/pdf-export';
-import { serviceSettings, type ServiceSettings } from './service-settings';
+import { serviceSettings, type ServiceSettings } from './service-address';
 
 export const DOCX_NOTICE_HEADER = 'Note!';
 export const DOCX_NOTICE_MESSAGE =

@@ -1,6 +1,6 @@
 // The app's side of the conversion service: the three requests of a DOCX export (convert,
 // download, delete), all through the CORS relay, over a fetch handed in.
-import type { ServiceSettings } from './service-settings';
+import type { ServiceSettings } from './service-address';
 
 /** A URL longer than this goes as a form-encoded POST: browsers and servers stop at about 2 MB. */
 export const LONGEST_GET_URL = 1_500_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readServiceSettings } from './service-settings';
+import { readServiceSettings } from './service-address';
 
 describe('the conversion service settings', () => {
   it("default to the service and relay under the page's origin", () => {
