@@ -2,6 +2,7 @@
 // produced DOCX comes back, is saved into the screen's export folder, the service is asked to
 // delete its copy, and an e-mail draft opens with the file attached.
 import type { DocumentRecord } from '../../library/document-record';
+import { recordAtListPosition } from '../../library/list-position';
 import { platform, type AlertBox } from '../../platform';
 import {
   downloadDocx,
@@ -12,7 +13,6 @@ import {
   type ServiceFetch,
 } from './docx-service';
 import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from '../export-files/export-file-store';
-import { recordAtListPosition } from '../pdf/pdf-export';
 import { serviceSettings, type ServiceSettings } from './service-address';
 
 export const DOCX_NOTICE_HEADER = 'Note!';

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { EmailDraft, FileSystem } from '../../platform';
 import { records } from '../../../tests/support/test-records';
 import { SAVING_NOT_AVAILABLE } from '../export-files/export-file-store';
-import { exportListRecordAsPdf, exportPdf, recordAtListPosition, type PdfExportDeps, type RenderPdf } from './pdf-export';
+import { recordAtListPosition } from '../../library/list-position';
+import { exportListRecordAsPdf, exportPdf, type PdfExportDeps, type RenderPdf } from './pdf-export';
 import type { ProgressTimers } from '../export-files/progress-notice';
 
 /** A promise settled from outside, so a test decides when a render ends. */

@@ -1,6 +1,7 @@
 // "Email as PDF": the document's HTML is rendered to a PDF on the phone, saved into the screen's
 // export folder and attached to a new e-mail. Each export goes its own way; nothing is locked.
 import type { DocumentRecord } from '../../library/document-record';
+import { recordAtListPosition } from '../../library/list-position';
 import type { AlertBox } from '../../platform';
 import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from '../export-files/export-file-store';
 import { startProgressNotice, type ProgressDisplay, type ProgressTimers } from '../export-files/progress-notice';
@@ -63,16 +64,6 @@ export async function exportPdf(deps: PdfExportDeps, job: PdfExportJob): Promise
     return;
   }
   sendEmail(deps, job.subject(), path);
-}
-
-/** The record of list position i: the `doclist` entry at the `listIndex` of the item shown there. */
-export function recordAtListPosition(
-  doclist: readonly DocumentRecord[],
-  doclistFiltered: readonly DocumentRecord[],
-  i: number,
-): DocumentRecord | undefined {
-  const shown = doclistFiltered[i];
-  return shown === undefined ? undefined : doclist[shown.listIndex];
 }
 
 /** The home screen's export of list position i, into `directory`, titled with the record's name. */

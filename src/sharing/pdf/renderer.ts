@@ -10,7 +10,13 @@ import { choosePageBreaks } from './page-breaks';
 import { buildPageWindow } from './page-window';
 import { CSS_PX_PER_INCH, JPEG_QUALITY, MARGIN_IN, RASTER_SCALE, TEXT_HEIGHT_PX, TEXT_WIDTH_IN, TEXT_WIDTH_PX } from './page-geometry';
 import { createSanitiser } from './sanitize';
-import type { RenderPdfOptions } from './index';
+
+export interface RenderPdfOptions {
+  /** Called after each page is drawn, with its number (from 1) and the number of pages. */
+  onProgress?: (page: number, pages: number) => void;
+  /** Aborting ends the rendering with the failure "cancelled". */
+  signal?: AbortSignal;
+}
 
 /** Device pixels of the page pictures: a band edge on one keeps the picture free of half rows. */
 const snap = (y: number) => Math.round(y * RASTER_SCALE) / RASTER_SCALE;
