@@ -4,6 +4,7 @@ import { documentAttachOutline, downloadOutline, mailOutline, shareOutline } fro
 import { modalController } from '@ionic/core/components';
 import type { BackButton, BackButtonSubscription } from '../back-button';
 import type { EmailComposer, EmailDraft } from '../email-composer';
+import { failureText } from '../failure-text';
 import type { FileSystem } from '../file-system';
 import { attachmentLabel, bodyText, fileNameOf, mailtoUrl, mediaTypeFor } from './draft-text';
 import './draft-sheet.css';
@@ -208,7 +209,7 @@ class SheetView {
         (error: unknown) => {
           // A share the user cancelled leaves the sheet as it was.
           if (error instanceof DOMException && error.name === 'AbortError') return;
-          this.status = `Sharing did not work: ${error instanceof Error ? error.message : String(error)}`;
+          this.status = `Sharing did not work: ${failureText(error)}`;
           this.update();
         },
       );

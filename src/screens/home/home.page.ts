@@ -1,7 +1,7 @@
 import { html, type PropertyValues } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { alertController, loadingController, popoverController } from '@ionic/core/components';
-import { failureText, loadAd } from '../../library/ad-loading';
+import { loadAd } from '../../library/ad-loading';
 import { copyRecord } from '../../library/doclist';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
@@ -9,6 +9,7 @@ import { PROMPT_HEADER, helpAlertMessage, openLink, reviewPromptMessage, sendSup
 import { runLaunchSteps } from '../../library/launch-steps';
 import { settings } from '../../library/settings';
 import { platform } from '../../platform';
+import { failureText } from '../../platform/failure-text';
 import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportListRecordAsDocx, platformDocxExportDeps } from '../../sharing/docx-export/docx-export';
 import { exportListRecordAsPdf } from '../../sharing/pdf/pdf-export';
 import { importPickedFile, prepareImport } from '../../sharing/import/browser-import';

@@ -4,6 +4,7 @@
 import type { DocumentRecord } from '../../library/document-record';
 import { recordAtListPosition } from '../../library/list-position';
 import { platform, type AlertBox } from '../../platform';
+import { failureText } from '../../platform/failure-text';
 import {
   downloadDocx,
   requestConversion,
@@ -65,10 +66,6 @@ function showLoading(loading: LoadingIndicator): () => void {
   };
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 /**
  * The export, step by step. A failed conversion or download ends it with the indicator down and
  * a toast saying why; a failed save shows the alert box; the draft opens once the delete request
@@ -90,7 +87,7 @@ export async function exportDocx(deps: DocxExportDeps, job: DocxExportJob): Prom
   } catch (error) {
     takeDown();
     deps.log('The DOCX export failed:', error);
-    deps.tell(DOCX_FAILURE_PREFIX + reasonOf(error));
+    deps.tell(DOCX_FAILURE_PREFIX + failureText(error));
     return;
   }
   takeDown();

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { EmailDraft, FileSystem } from '../../platform';
+import { failureText } from '../../platform/failure-text';
 import {
   NotOnDeviceError,
   SAVING_NOT_AVAILABLE,
-  failureText,
   saveBlob,
   savedFilePath,
   sendEmail,
@@ -119,7 +119,7 @@ describe('showExportFailure', () => {
     const alertBox = { show: vi.fn() };
     showExportFailure(alertBox, error);
     expect(alertBox.show).toHaveBeenCalledExactlyOnceWith(text);
-    expect(failureText(error)).toBe(text);
+    expect(failureText(error, 'with-name')).toBe(text);
   });
 
   it('shows no alert when the export ended off the device, and says so once through the toast', () => {

@@ -1,6 +1,7 @@
 // Every export ends here: the produced file is written into the screen's folder on external
 // storage, and an e-mail draft opens with it attached. Nothing about an export is kept elsewhere.
 import type { AlertBox, DeviceTest, EmailComposer, FileSystem } from '../../platform';
+import { failureText } from '../../platform/failure-text';
 
 /** What saving and the mail hand-off take from the platform. */
 export interface ExportFileStoreDeps {
@@ -73,19 +74,6 @@ export function sendEmail(deps: ExportFileStoreDeps, subject: string, path: stri
     .catch((error: unknown) => console.error('The e-mail draft did not open:', error));
 }
 
-/** A failure as the text the alert box shows. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return String(error);
-  if (typeof error === 'string') return error;
-  try {
-    const json = JSON.stringify(error);
-    if (json !== undefined) return json;
-  } catch {
-    // Not serialisable: fall back to the plain conversion below.
-  }
-  return String(error);
-}
-
 /**
  * Shows a failed save in the blocking alert box. An export that ended because there is no file
  * storage shows no alert; `tell` (a toast) says so instead, when given.
@@ -95,5 +83,5 @@ export function showExportFailure(alertBox: AlertBox, error: unknown, tell?: (me
     tell?.(SAVING_NOT_AVAILABLE);
     return;
   }
-  alertBox.show(failureText(error));
+  alertBox.show(failureText(error, 'with-name'));
 }

@@ -1,5 +1,6 @@
 // One conversion as the worker runs it: a ZIP archive's bytes in, the body's HTML or what went
 // wrong out. Also run directly by the tests, under Node.
+import { failureText } from '../../platform/failure-text';
 import { docxToHtml } from './docx-to-html';
 import { wordPackageKind } from './word-package';
 
@@ -17,6 +18,6 @@ export async function convertWordPackage(bytes: Uint8Array): Promise<ConversionR
   try {
     return { kind: 'html', html: await docxToHtml(bytes) };
   } catch (error) {
-    return { kind: 'damaged', detail: error instanceof Error ? error.message : String(error) };
+    return { kind: 'damaged', detail: failureText(error) };
   }
 }

@@ -2,6 +2,7 @@
 // once and then opened in the editor. The steps run over `DocxImportDeps`, so the page, the
 // worker and the storage can each be replaced in tests.
 import type { DocumentRecord, DocumentType } from '../../library/document-record';
+import { failureText } from '../../platform/failure-text';
 import { detectFileKind, type FileKind } from './file-kind';
 import { importName } from './import-name';
 import { startProgressNotice, type ProgressDisplay } from '../export-files/progress-notice';
@@ -129,7 +130,7 @@ async function convertTellingProgress(deps: DocxImportDeps, bytes: Uint8Array, n
   try {
     return await deps.convert(bytes);
   } catch (error) {
-    return { kind: 'damaged', detail: error instanceof Error ? error.message : String(error) };
+    return { kind: 'damaged', detail: failureText(error) };
   } finally {
     notice.end();
   }

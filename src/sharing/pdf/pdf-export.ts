@@ -3,6 +3,7 @@
 import type { DocumentRecord } from '../../library/document-record';
 import { recordAtListPosition } from '../../library/list-position';
 import type { AlertBox } from '../../platform';
+import { failureText } from '../../platform/failure-text';
 import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from '../export-files/export-file-store';
 import { startProgressNotice, type ProgressDisplay, type ProgressTimers } from '../export-files/progress-notice';
 
@@ -33,11 +34,6 @@ export function progressText(page?: number, pages?: number): string {
   return page === undefined || pages === undefined ? 'Making PDF…' : `Making PDF… page ${page} of ${pages}`;
 }
 
-function reasonOf(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 /**
  * Renders, saves and opens the draft. The renderer is started before this returns its promise.
  * A renderer failure ends the export with a toast; a failed save shows the alert box; neither
@@ -51,7 +47,7 @@ export async function exportPdf(deps: PdfExportDeps, job: PdfExportJob): Promise
     bytes = await deps.renderPdf(job.html, { onProgress: (page, pages) => notice.report(page, pages) });
   } catch (error) {
     console.error('The PDF was not made:', error);
-    deps.tell(`Could not make the PDF: ${reasonOf(error)}`);
+    deps.tell(`Could not make the PDF: ${failureText(error)}`);
     return;
   } finally {
     notice.end();

@@ -4,6 +4,7 @@
 import html2canvas from 'html2canvas';
 import { jsPDF } from 'jspdf';
 import type { WindowLike } from 'dompurify';
+import { failureText } from '../../platform/failure-text';
 import { contentReady, openLayoutFrame, type LayoutFrame } from './layout-frame';
 import { measureLayout, pinPictureSizes, wrapLooseInlines } from './measure';
 import { choosePageBreaks } from './page-breaks';
@@ -21,9 +22,9 @@ export interface RenderPdfOptions {
 /** Device pixels of the page pictures: a band edge on one keeps the picture free of half rows. */
 const snap = (y: number) => Math.round(y * RASTER_SCALE) / RASTER_SCALE;
 
+/** A failure's words, kept short enough for a toast. */
 function reasonOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return text.length > 0 ? text.slice(0, 120) : 'unknown error';
+  return failureText(error).slice(0, 120) || 'unknown error';
 }
 
 function checkAborted(signal: AbortSignal | undefined): void {
