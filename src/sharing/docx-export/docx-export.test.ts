@@ -4,7 +4,7 @@ import { records } from '../../../tests/support/test-records';
 import { docxNoticeButtons, exportDocx, exportListRecordAsDocx, GENERATING_DOCX, type DocxExportDeps, type DocxExportJob } from './docx-export';
 import type { ServiceFetch } from './docx-service';
 
-const settings = { serverUrl: 'http://svc.test/phpword/phpword', relayPrefix: 'http://relay.test/' };
+const address = { serverUrl: 'http://svc.test/phpword/phpword', relayPrefix: 'http://relay.test/' };
 const DOC_PATH = 'http://svc.test/phpword/phpword/files/abc.docx';
 
 type Answer = (url: string, init?: RequestInit) => Promise<Response>;
@@ -48,7 +48,7 @@ function harness(answers: Answer[], options: { writeFails?: unknown; isDevice?: 
     },
     alertBox: { show: (text) => steps.push(`alert ${text}`) },
     fetch,
-    settings,
+    address,
     createLoading: async (message) => {
       steps.push(`loading created: ${message}`);
       return {

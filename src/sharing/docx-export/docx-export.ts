@@ -14,7 +14,7 @@ import {
   type ServiceFetch,
 } from './docx-service';
 import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from '../export-files/export-file-store';
-import { serviceSettings, type ServiceSettings } from './service-address';
+import { serviceAddress, type ServiceAddress } from './service-address';
 
 export const DOCX_NOTICE_HEADER = 'Note!';
 export const DOCX_NOTICE_MESSAGE =
@@ -34,7 +34,7 @@ export interface LoadingIndicator {
 export interface DocxExportDeps extends ExportFileStoreDeps {
   alertBox: AlertBox;
   fetch: ServiceFetch;
-  settings: ServiceSettings;
+  address: ServiceAddress;
   createLoading(message: string): Promise<LoadingIndicator>;
   /** A short, non-blocking message to the user. */
   tell(message: string): void;
@@ -80,10 +80,10 @@ export async function exportDocx(deps: DocxExportDeps, job: DocxExportJob): Prom
   let bytes: Uint8Array;
   let fileNameOnServer: unknown;
   try {
-    const answer = await requestConversion(deps.fetch, deps.settings, job.html, timeoutMs);
+    const answer = await requestConversion(deps.fetch, deps.address, job.html, timeoutMs);
     deps.log(answer);
     fileNameOnServer = answer.fileName;
-    bytes = await downloadDocx(deps.fetch, deps.settings, answer.documentPath, timeoutMs);
+    bytes = await downloadDocx(deps.fetch, deps.address, answer.documentPath, timeoutMs);
   } catch (error) {
     takeDown();
     deps.log('The DOCX export failed:', error);
@@ -101,7 +101,7 @@ export async function exportDocx(deps: DocxExportDeps, job: DocxExportJob): Prom
     showExportFailure(deps.alertBox, error, deps.tell);
     return;
   }
-  const outcome = await requestDeletion(deps.fetch, deps.settings, fileNameOnServer, timeoutMs);
+  const outcome = await requestDeletion(deps.fetch, deps.address, fileNameOnServer, timeoutMs);
   job.deleteEnded?.(outcome);
   sendEmail(deps, job.subject(), path);
 }
@@ -142,7 +142,7 @@ export function platformDocxExportDeps(ui: Pick<DocxExportDeps, 'createLoading' 
     emailComposer,
     alertBox,
     fetch: (url, init) => globalThis.fetch(url, init),
-    settings: serviceSettings(),
+    address: serviceAddress(),
     log: (...values) => console.log(...values),
     ...ui,
   };

@@ -11,7 +11,7 @@ import {
   type ServiceFetch,
 } from './docx-service';
 
-const settings = { serverUrl: 'https://svc.example/phpword/phpword', relayPrefix: 'https://relay.example/' };
+const address = { serverUrl: 'https://svc.example/phpword/phpword', relayPrefix: 'https://relay.example/' };
 
 /** A fetch that records its calls and answers from a list, one per call. */
 function scriptedFetch(...answers: ((url: string, init?: RequestInit) => Promise<Response>)[]): { fetch: ServiceFetch; calls: [string, RequestInit | undefined][] } {
@@ -41,37 +41,37 @@ describe('the URLs of the three requests', () => {
   });
 
   it('builds convert, download and delete URLs behind the relay prefix, the answer fields unchanged', () => {
-    expect(convertRequest(settings, '<p>ü</p>')).toEqual({
+    expect(convertRequest(address, '<p>ü</p>')).toEqual({
       method: 'GET',
       url: 'https://relay.example/https://svc.example/phpword/phpword?htmlString=%3Cp%3E%C3%BC%3C%2Fp%3E',
     });
-    expect(downloadUrl(settings, 'https://svc.example/phpword/phpword/files/a b.docx')).toBe('https://relay.example/https://svc.example/phpword/phpword/files/a b.docx');
-    expect(deleteUrl(settings, 'a&b.docx')).toBe('https://relay.example/https://svc.example/phpword/phpword/delete_files.php?file=a&b.docx');
-    expect(downloadUrl(settings, undefined)).toBe('https://relay.example/undefined');
+    expect(downloadUrl(address, 'https://svc.example/phpword/phpword/files/a b.docx')).toBe('https://relay.example/https://svc.example/phpword/phpword/files/a b.docx');
+    expect(deleteUrl(address, 'a&b.docx')).toBe('https://relay.example/https://svc.example/phpword/phpword/delete_files.php?file=a&b.docx');
+    expect(downloadUrl(address, undefined)).toBe('https://relay.example/undefined');
   });
 
   it('switches to a form-encoded POST only when the GET URL would pass 1.5 MB', () => {
-    const prefix = (settings.relayPrefix + settings.serverUrl + '?htmlString=').length;
+    const prefix = (address.relayPrefix + address.serverUrl + '?htmlString=').length;
     const fits = 'a'.repeat(LONGEST_GET_URL - prefix);
-    expect(convertRequest(settings, fits).method).toBe('GET');
-    const over = convertRequest(settings, fits + 'é');
-    expect(over).toEqual({ method: 'POST', url: settings.relayPrefix + settings.serverUrl, body: `htmlString=${fits}%C3%A9` });
+    expect(convertRequest(address, fits).method).toBe('GET');
+    const over = convertRequest(address, fits + 'é');
+    expect(over).toEqual({ method: 'POST', url: address.relayPrefix + address.serverUrl, body: `htmlString=${fits}%C3%A9` });
   });
 });
 
 describe('the requests over a fetch', () => {
   it('sends the convert GET with no body or credentials and reads the JSON answer', async () => {
     const { fetch, calls } = scriptedFetch(json({ documentPath: 'p', fileName: 'f', extra: 1 }));
-    await expect(requestConversion(fetch, settings, '<p>x</p>')).resolves.toEqual({ documentPath: 'p', fileName: 'f', extra: 1 });
+    await expect(requestConversion(fetch, address, '<p>x</p>')).resolves.toEqual({ documentPath: 'p', fileName: 'f', extra: 1 });
     expect(calls[0]![1]).toMatchObject({ method: 'GET', credentials: 'omit' });
     expect(calls[0]![1]?.body).toBeUndefined();
   });
 
   it('posts a large document as a form body', async () => {
     const { fetch, calls } = scriptedFetch(json({ documentPath: 'p', fileName: 'f' }));
-    await requestConversion(fetch, settings, 'x'.repeat(LONGEST_GET_URL));
+    await requestConversion(fetch, address, 'x'.repeat(LONGEST_GET_URL));
     const [url, init] = calls[0]!;
-    expect(url).toBe(settings.relayPrefix + settings.serverUrl);
+    expect(url).toBe(address.relayPrefix + address.serverUrl);
     expect(init?.method).toBe('POST');
     expect(new Headers(init?.headers).get('content-type')).toBe('application/x-www-form-urlencoded');
     expect(String(init?.body).startsWith('htmlString=xxx')).toBe(true);
@@ -85,24 +85,24 @@ describe('the requests over a fetch', () => {
     ['a JSON answer that is not an object', json([1, 2]), "the conversion service's answer could not be read"],
   ])('fails the conversion on %s, with a reason for the user', async (_what, answer, reason) => {
     const { fetch } = scriptedFetch(answer);
-    await expect(requestConversion(fetch, settings, '<p>x</p>')).rejects.toThrow(reason);
+    await expect(requestConversion(fetch, address, '<p>x</p>')).rejects.toThrow(reason);
   });
 
   it('gives up on a request that never ends once the time limit has passed', async () => {
-    await expect(requestConversion(scriptedFetch(never).fetch, settings, '<p>x</p>', 30)).rejects.toThrow('did not answer within');
-    await expect(downloadDocx(scriptedFetch(never).fetch, settings, 'p', 30)).rejects.toThrow('did not answer within');
+    await expect(requestConversion(scriptedFetch(never).fetch, address, '<p>x</p>', 30)).rejects.toThrow('did not answer within');
+    await expect(downloadDocx(scriptedFetch(never).fetch, address, 'p', 30)).rejects.toThrow('did not answer within');
   });
 
   it('downloads the bytes and reports a failed download', async () => {
     const ok = scriptedFetch(() => Promise.resolve(new Response(new Uint8Array([80, 75, 3, 4]))));
-    expect(Array.from(await downloadDocx(ok.fetch, settings, 'https://svc.example/phpword/phpword/files/x.docx'))).toEqual([80, 75, 3, 4]);
+    expect(Array.from(await downloadDocx(ok.fetch, address, 'https://svc.example/phpword/phpword/files/x.docx'))).toEqual([80, 75, 3, 4]);
     expect(ok.calls[0]![0]).toBe('https://relay.example/https://svc.example/phpword/phpword/files/x.docx');
-    await expect(downloadDocx(scriptedFetch(json({ error: 'no such file' }, 404)).fetch, settings, 'p')).rejects.toThrow('answered 404 (no such file)');
+    await expect(downloadDocx(scriptedFetch(json({ error: 'no such file' }, 404)).fetch, address, 'p')).rejects.toThrow('answered 404 (no such file)');
   });
 
   it('reports the delete outcome without ever rejecting', async () => {
-    await expect(requestDeletion(scriptedFetch(json({ deleted: 'f' })).fetch, settings, 'f')).resolves.toEqual({ deleted: true, answer: '{"deleted":"f"}' });
-    const failed = await requestDeletion(scriptedFetch(json({ error: 'no such file' }, 404)).fetch, settings, 'f');
+    await expect(requestDeletion(scriptedFetch(json({ deleted: 'f' })).fetch, address, 'f')).resolves.toEqual({ deleted: true, answer: '{"deleted":"f"}' });
+    const failed = await requestDeletion(scriptedFetch(json({ error: 'no such file' }, 404)).fetch, address, 'f');
     expect(failed.deleted).toBe(false);
   });
 });

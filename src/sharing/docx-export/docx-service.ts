@@ -1,6 +1,6 @@
 // The app's side of the conversion service: the three requests of a DOCX export (convert,
 // download, delete), all through the CORS relay, over a fetch handed in.
-import type { ServiceSettings } from './service-address';
+import type { ServiceAddress } from './service-address';
 
 /** A URL longer than this goes as a form-encoded POST: browsers and servers stop at about 2 MB. */
 export const LONGEST_GET_URL = 1_500_000;
@@ -42,22 +42,22 @@ export type ConvertRequest =
   | { readonly method: 'POST'; readonly url: string; readonly body: string };
 
 /** Request 1: GET with the HTML in the query, or the same parameter as a form body when the URL would be too long. */
-export function convertRequest(settings: ServiceSettings, html: string): ConvertRequest {
+export function convertRequest(address: ServiceAddress, html: string): ConvertRequest {
   const encoded = encodeUriComponentUtf8(html);
-  const base = settings.relayPrefix + settings.serverUrl;
+  const base = address.relayPrefix + address.serverUrl;
   const url = `${base}?htmlString=${encoded}`;
   if (url.length <= LONGEST_GET_URL) return { method: 'GET', url };
   return { method: 'POST', url: base, body: `htmlString=${encoded}` };
 }
 
 /** Request 2: the relay prefix and `documentPath` exactly as received. */
-export function downloadUrl(settings: ServiceSettings, documentPath: unknown): string {
-  return settings.relayPrefix + String(documentPath);
+export function downloadUrl(address: ServiceAddress, documentPath: unknown): string {
+  return address.relayPrefix + String(documentPath);
 }
 
 /** Request 3: `fileName` exactly as received. */
-export function deleteUrl(settings: ServiceSettings, fileName: unknown): string {
-  return `${settings.relayPrefix}${settings.serverUrl}/delete_files.php?file=${String(fileName)}`;
+export function deleteUrl(address: ServiceAddress, fileName: unknown): string {
+  return `${address.relayPrefix}${address.serverUrl}/delete_files.php?file=${String(fileName)}`;
 }
 
 /** Sends one request with a time limit; a transport failure, a late answer or a non-success status rejects. */
@@ -117,11 +117,11 @@ async function statusReason(answer: Response): Promise<string> {
 /** Request 1; fails also when the answer is not a JSON object. */
 export async function requestConversion(
   fetcher: ServiceFetch,
-  settings: ServiceSettings,
+  address: ServiceAddress,
   html: string,
   timeoutMs = REQUEST_TIME_LIMIT_MS,
 ): Promise<ConversionAnswer> {
-  const request = convertRequest(settings, html);
+  const request = convertRequest(address, html);
   const init: RequestInit =
     request.method === 'GET'
       ? { method: 'GET' }
@@ -137,12 +137,12 @@ export async function requestConversion(
 /** Request 2: the produced DOCX as bytes. */
 export async function downloadDocx(
   fetcher: ServiceFetch,
-  settings: ServiceSettings,
+  address: ServiceAddress,
   documentPath: unknown,
   timeoutMs = REQUEST_TIME_LIMIT_MS,
 ): Promise<Uint8Array> {
   const started = Date.now();
-  const answer = await send(fetcher, downloadUrl(settings, documentPath), { method: 'GET' }, timeoutMs);
+  const answer = await send(fetcher, downloadUrl(address, documentPath), { method: 'GET' }, timeoutMs);
   const bytes = await readWithin(answer.arrayBuffer(), Math.max(1, timeoutMs - (Date.now() - started)), 'the DOCX file could not be downloaded');
   return new Uint8Array(bytes);
 }
@@ -152,12 +152,12 @@ export type DeleteOutcome = { readonly deleted: true; readonly answer: string } 
 /** Request 3: never rejects; its outcome changes nothing of what follows. */
 export async function requestDeletion(
   fetcher: ServiceFetch,
-  settings: ServiceSettings,
+  address: ServiceAddress,
   fileName: unknown,
   timeoutMs = REQUEST_TIME_LIMIT_MS,
 ): Promise<DeleteOutcome> {
   try {
-    const answer = await send(fetcher, deleteUrl(settings, fileName), { method: 'GET' }, timeoutMs);
+    const answer = await send(fetcher, deleteUrl(address, fileName), { method: 'GET' }, timeoutMs);
     return { deleted: true, answer: await readWithin(answer.text(), timeoutMs, 'the delete answer could not be read') };
   } catch (error) {
     return { deleted: false, failure: error instanceof DocxServiceError ? error : new DocxServiceError(String(error)) };
