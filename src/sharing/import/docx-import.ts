@@ -95,7 +95,7 @@ export async function importDocx(files: ArrayLike<PickedFile>, deps: DocxImportD
 
   const outcome = await convertTellingProgress(deps, bytes, name);
   if (outcome.kind !== 'html') return failed(deps, outcome.kind, outcome.detail);
-  const sanitising = performance.now();
+  const sanitizing = performance.now();
   let html: string;
   try {
     html = deps.sanitize(outcome.html);
@@ -103,7 +103,7 @@ export async function importDocx(files: ArrayLike<PickedFile>, deps: DocxImportD
     return failed(deps, 'damaged', error);
   }
   // Read by the import benchmark: the cleaning runs on the page's own thread.
-  performance.measure('imported html sanitised', { start: sanitising });
+  performance.measure('imported html sanitized', { start: sanitizing });
 
   // Written from the home screen's copy only while that copy is the one in front: this write then
   // never drops what the editor stored meanwhile, nor does the editor's next write drop this record.

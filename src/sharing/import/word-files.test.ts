@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // Real Word files through the import's own steps (the worker's conversion run directly, the
-// sanitiser, a library in memory): mammoth's test documents, a .doc written by LibreOffice, a
+// sanitizer, a library in memory): mammoth's test documents, a .doc written by LibreOffice, a
 // password-protected package, and files that are not Word documents.
 import { File as NodeFile } from 'node:buffer';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';

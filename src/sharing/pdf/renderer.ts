@@ -10,7 +10,7 @@ import { measureLayout, pinPictureSizes, wrapLooseInlines } from './measure';
 import { choosePageBreaks } from './page-breaks';
 import { buildPageWindow } from './page-window';
 import { CSS_PX_PER_INCH, JPEG_QUALITY, MARGIN_IN, RASTER_SCALE, TEXT_HEIGHT_PX, TEXT_WIDTH_IN, TEXT_WIDTH_PX } from './page-geometry';
-import { createSanitiser } from './sanitize';
+import { createSanitizer } from './sanitize';
 
 export interface RenderPdfOptions {
   /** Called after each page is drawn, with its number (from 1) and the number of pages. */
@@ -50,7 +50,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export async function renderDocument(html: string, options: RenderPdfOptions = {}): Promise<Uint8Array> {
   const { onProgress, signal } = options;
   checkAborted(signal);
-  const clean = createSanitiser(window as unknown as WindowLike)(html);
+  const clean = createSanitizer(window as unknown as WindowLike)(html);
   let layoutFrame: LayoutFrame | undefined;
   let drawFrame: LayoutFrame | undefined;
   try {

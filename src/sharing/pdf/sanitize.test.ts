@@ -1,18 +1,18 @@
 // Over jsdom: DOMPurify's own test DOM. Over happy-dom (21) DOMPurify keeps scripts, so a test there
-// would check happy-dom rather than the sanitiser; the end-to-end test repeats the check in Chromium.
+// would check happy-dom rather than the sanitizer; the end-to-end test repeats the check in Chromium.
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import type { WindowLike } from 'dompurify';
-import { createSanitiser } from './sanitize';
+import { createSanitizer } from './sanitize';
 
 const { window } = new JSDOM('<!doctype html><body></body>');
 const { document } = window;
-const sanitise = createSanitiser(window as unknown as WindowLike);
+const sanitize = createSanitizer(window as unknown as WindowLike);
 
 /** The cleaned HTML parsed back into a detached element, to inspect what is left. */
 function cleaned(html: string): HTMLElement {
   const holder = document.createElement('div');
-  holder.innerHTML = sanitise(html);
+  holder.innerHTML = sanitize(html);
   return holder;
 }
 
@@ -26,7 +26,7 @@ function anyHandler(root: Element): string | undefined {
 
 const SCRIPT_ADDRESS = /^\s*(javascript|vbscript|data:text\/html)/i;
 
-describe('createSanitiser', () => {
+describe('createSanitizer', () => {
   const hostile: { name: string; html: string; kept?: string }[] = [
     { name: 'a script element', html: '<p>a</p><script>window.hacked = 1</script>', kept: 'a' },
     { name: 'a script hidden in an svg', html: '<svg><script>window.hacked = 1</script></svg><p>b</p>', kept: 'b' },

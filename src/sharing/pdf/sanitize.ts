@@ -17,8 +17,8 @@ const CONFIG: Config = {
   WHOLE_DOCUMENT: false,
 };
 
-/** A sanitiser bound to `window` (the page's own, or a test DOM's). */
-export function createSanitiser(window: WindowLike): (html: string) => string {
+/** A sanitizer bound to `window` (the page's own, or a test DOM's). */
+export function createSanitizer(window: WindowLike): (html: string) => string {
   const purifier = DOMPurify(window);
   if (!purifier.isSupported) throw new Error('this browser cannot clean the document safely');
   return (html) => purifier.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
