@@ -1,17 +1,17 @@
 import { html, type TemplateResult } from 'lit';
 import { ClassicEditor, version as editorBuildId, type ModelDocumentChangeEvent } from 'ckeditor5';
-import { actionSheetController, alertController, loadingController } from '@ionic/core/components';
+import { actionSheetController, alertController } from '@ionic/core/components';
 import type { ActionSheetButton } from '@ionic/core/components';
 import 'ckeditor5/ckeditor5.css';
 import './editor.page.css';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { platform, type BackButtonSubscription } from '../../platform';
-import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportDocx, platformDocxExportDeps } from '../../sharing/docx-export/docx-export';
+import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportDocx } from '../../sharing/docx-export/docx-export';
 import { exportPdf } from '../../sharing/pdf/pdf-export';
 import { navigator, type PageHooks } from '../navigation';
 import { IonicPage } from '../shared/ionic-page';
-import { pdfExportDeps } from '../shared/export-deps';
+import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
 import { presentToast } from '../shared/toast';
 import { writeOutcomeViews } from '../shared/write-failure-alert';
 import { reportWrite } from '../shared/write-report';
@@ -280,11 +280,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
   emailAsDocx(): void {
     const session = this.session;
     if (!session) return;
-    const deps = platformDocxExportDeps({
-      createLoading: (message) => loadingController.create({ message }),
-      tell: (message) => void presentToast(message),
-    });
-    void exportDocx(deps, {
+    void exportDocx(docxExportDeps(), {
       html: session.editorHtmlData,
       name: session.fileName,
       directory: this.directory,

@@ -1,6 +1,6 @@
 import { html, type PropertyValues } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { alertController, loadingController, popoverController } from '@ionic/core/components';
+import { alertController, popoverController } from '@ionic/core/components';
 import { loadAd } from '../../library/ad-loading';
 import { copyRecord } from '../../library/doclist';
 import { DocumentLibrary } from '../../library/document-library';
@@ -10,14 +10,14 @@ import { runLaunchSteps } from '../../library/launch-steps';
 import { settings } from '../../library/settings';
 import { platform } from '../../platform';
 import { failureText } from '../../platform/failure-text';
-import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportListRecordAsDocx, platformDocxExportDeps } from '../../sharing/docx-export/docx-export';
+import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportListRecordAsDocx } from '../../sharing/docx-export/docx-export';
 import { exportListRecordAsPdf } from '../../sharing/pdf/pdf-export';
 import { importPickedFile, prepareImport } from '../../sharing/import/browser-import';
 import { ListPresence } from '../../sharing/import/docx-import';
 import { navigator, type PageHooks } from '../navigation';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
-import { pdfExportDeps } from '../shared/export-deps';
+import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
 import { progressToast } from '../shared/progress-toast';
 import { presentToast } from '../shared/toast';
 import { presentWriteFailureAlert } from '../shared/write-failure-alert';
@@ -304,11 +304,7 @@ export class HomePage extends IonicPage implements PageHooks {
 
   /** E-mail as DOCX through the conversion service; the filter goes only after a successful download. */
   emailAsDocx(i: number): void {
-    const deps = platformDocxExportDeps({
-      createLoading: (message) => loadingController.create({ message }),
-      tell: (message) => void this.presentToast(message),
-    });
-    void exportListRecordAsDocx(deps, this.doclist, this.doclistFiltered, i, this.directory, {
+    void exportListRecordAsDocx(docxExportDeps(), this.doclist, this.doclistFiltered, i, this.directory, {
       afterDownload: () => {
         this.doclistFiltered = this.doclist;
         this.ensureSerchBarHidden();

@@ -1,4 +1,9 @@
+// The exports' wiring, in one place for both screens: the platform's parts, the build's service
+// address and the page kit's toasts and loading indicator.
+import { loadingController } from '@ionic/core/components';
 import { platform } from '../../platform';
+import type { DocxExportDeps } from '../../sharing/docx-export/docx-export';
+import { serviceAddress } from '../../sharing/docx-export/service-address';
 import type { PdfExportDeps } from '../../sharing/pdf/pdf-export';
 import { renderPdf } from '../../sharing/pdf';
 import { progressToast } from './progress-toast';
@@ -15,5 +20,21 @@ export function pdfExportDeps(): PdfExportDeps {
     renderPdf,
     tell: (message) => void presentToast(message),
     progress: progressToast,
+  };
+}
+
+/** What "Email as DOCX" takes, on either screen. */
+export function docxExportDeps(): DocxExportDeps {
+  const { fileSystem, device, emailComposer, alertBox } = platform();
+  return {
+    fileSystem,
+    device,
+    emailComposer,
+    alertBox,
+    fetch: (url, init) => globalThis.fetch(url, init),
+    address: serviceAddress(),
+    log: (...values) => console.log(...values),
+    createLoading: (message) => loadingController.create({ message }),
+    tell: (message) => void presentToast(message),
   };
 }

@@ -3,7 +3,7 @@
 // delete its copy, and an e-mail draft opens with the file attached.
 import type { DocumentRecord } from '../../library/document-record';
 import { recordAtListPosition } from '../../library/list-position';
-import { platform, type AlertBox } from '../../platform';
+import type { AlertBox } from '../../platform';
 import { failureText } from '../../platform/failure-text';
 import {
   downloadDocx,
@@ -14,7 +14,7 @@ import {
   type ServiceFetch,
 } from './docx-service';
 import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from '../export-files/export-file-store';
-import { serviceAddress, type ServiceAddress } from './service-address';
+import type { ServiceAddress } from './service-address';
 
 export const DOCX_NOTICE_HEADER = 'Note!';
 export const DOCX_NOTICE_MESSAGE =
@@ -131,19 +131,4 @@ export function docxNoticeButtons(order: 'no-first' | 'yes-first', start: () => 
   const no: NoticeButton = { text: 'No', role: 'cancel' };
   const yes: NoticeButton = { text: 'Yes', handler: start };
   return order === 'no-first' ? [no, yes] : [yes, no];
-}
-
-/** The export's dependencies from the platform and the build settings; the screen brings its UI kit's parts. */
-export function platformDocxExportDeps(ui: Pick<DocxExportDeps, 'createLoading' | 'tell'>): DocxExportDeps {
-  const { fileSystem, device, emailComposer, alertBox } = platform();
-  return {
-    fileSystem,
-    device,
-    emailComposer,
-    alertBox,
-    fetch: (url, init) => globalThis.fetch(url, init),
-    address: serviceAddress(),
-    log: (...values) => console.log(...values),
-    ...ui,
-  };
 }
