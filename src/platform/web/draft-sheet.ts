@@ -2,7 +2,7 @@ import { html, render } from 'lit';
 import { addIcons } from 'ionicons';
 import { documentAttachOutline, downloadOutline, mailOutline, shareOutline } from 'ionicons/icons';
 import { modalController } from '@ionic/core/components';
-import type { BackButton, BackButtonSubscription } from '../back-button';
+import { BACK_BUTTON_PRIORITY, type BackButton, type BackButtonSubscription } from '../back-button';
 import type { EmailComposer, EmailDraft } from '../email-composer';
 import { failureText } from '../failure-text';
 import type { FileSystem } from '../file-system';
@@ -29,12 +29,6 @@ async function defineSheetComponents(): Promise<void> {
   addIcons({ documentAttachOutline, shareOutline, downloadOutline, mailOutline });
   for (const part of parts) part.defineCustomElement();
 }
-
-/**
- * Above every screen's own handler (the editor's is 10000), so a back press with a sheet open
- * closes the sheet and nothing beneath it.
- */
-const SHEET_BACK_BUTTON_PRIORITY = 20000;
 
 /** An attachment held in memory: the stored file may be replaced by a later export while the sheet is open. */
 interface Attachment {
@@ -71,7 +65,7 @@ export class DraftSheet implements EmailComposer {
     const modal = await modalController.create({ component: sheet.element, cssClass: 'email-draft' });
     sheet.onClose = () => void modal.dismiss();
     this.shown.push(modal);
-    this.backSubscription ??= this.backButton?.subscribeWithPriority(SHEET_BACK_BUTTON_PRIORITY, () => {
+    this.backSubscription ??= this.backButton?.subscribeWithPriority(BACK_BUTTON_PRIORITY.draftSheet, () => {
       void this.shown.at(-1)?.dismiss(undefined, 'backdrop');
     });
     void modal.onDidDismiss().then(() => {

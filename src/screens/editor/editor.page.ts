@@ -7,6 +7,7 @@ import './editor.page.css';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { platform, type BackButtonSubscription } from '../../platform';
+import { BACK_BUTTON_PRIORITY } from '../../platform/back-button';
 import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportDocx } from '../../sharing/docx-export/docx-export';
 import { exportPdf } from '../../sharing/pdf/pdf-export';
 import { navigator, type PageHooks } from '../navigation';
@@ -21,9 +22,6 @@ import { BodyLoader } from './body-loader';
 import { splitIntoChunks } from './body-chunks';
 import { EditorSession, type EditorBody } from './editor-session';
 import { isDocumentRecord } from './navigation-record';
-
-/** Above the page kit's own handlers, so a back press in the editor is always the editor's. */
-const BACK_BUTTON_PRIORITY = 10000;
 
 /** Reading the body for the trace costs about 2 ms per kilobyte; larger bodies are not logged. */
 const LARGEST_BODY_LOGGED = 100_000;
@@ -100,7 +98,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     this.requestUpdate();
     if (record) void this.setUpEditor(session.editorHtmlData);
     // Never handed on: lower handlers would navigate away behind the save prompt.
-    this.backButtonSubscription = platform().backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+    this.backButtonSubscription = platform().backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY.editor, () =>
       this.onHardwareBack(),
     );
     // Reloading, closing the tab or a phone ending a page in the background would drop unsaved edits.
