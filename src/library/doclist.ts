@@ -2,9 +2,10 @@
 // every change to the array. Nothing here touches storage; every function returns a new array.
 import { failureText } from '../platform/failure-text';
 import type { DocumentRecord, DocumentType } from './document-record';
+import { STORAGE_KEYS } from './storage-keys';
 
 /** The storage key of the whole library. */
-export const DOCLIST_KEY = 'doclist';
+export const DOCLIST_KEY = STORAGE_KEYS.doclist;
 
 export type ParsedDoclist =
   | {

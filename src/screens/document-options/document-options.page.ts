@@ -1,4 +1,5 @@
 import { LitElement, html } from 'lit';
+import { SELECTORS } from '../page-names';
 import { dismissalDataFor, documentOptions } from './option-entries';
 import './document-options.css';
 
@@ -34,6 +35,6 @@ export class DocumentoptionsPage extends LitElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'app-documentoptions': DocumentoptionsPage;
+    [SELECTORS.documentOptions]: DocumentoptionsPage;
   }
 }

@@ -11,11 +11,12 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { PageModule } from '../page-module';
+import { SELECTORS } from '../page-names';
 import { EditcontentPage } from './editor.page';
 
 /** The editor screen, route `editcontent`. */
 export const EditcontentPageModule: PageModule = {
-  selector: 'app-editcontent',
+  selector: SELECTORS.editor,
   define(): void {
     // The overlay controllers wait until their tags are defined; icons are bundled, never fetched.
     [defineHeader, defineToolbar, defineButtons, defineButton, defineIcon, defineTitle, defineContent]

@@ -6,11 +6,13 @@ import 'ckeditor5/ckeditor5.css';
 import './editor.page.css';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
+import { TRACE_LINES } from '../../library/trace-lines';
 import { platform, type BackButtonSubscription } from '../../platform';
 import { BACK_BUTTON_PRIORITY } from '../../platform/back-button';
 import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportDocx } from '../../sharing/docx-export/docx-export';
 import { exportPdf } from '../../sharing/pdf/pdf-export';
 import { navigator, type PageHooks } from '../navigation';
+import { SELECTORS } from '../page-names';
 import { IonicPage } from '../shared/ionic-page';
 import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
 import { presentToast } from '../shared/toast';
@@ -179,7 +181,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
         header: 'Confirm!',
         message: 'Do you want to save this document?',
         buttons: [
-          { text: 'Cancel', role: 'cancel', handler: () => console.log('Confirm Cancel: blah') },
+          { text: 'Cancel', role: 'cancel', handler: () => console.log(TRACE_LINES.savePromptCancelled) },
           { text: 'Yes Save!!', handler: () => void this.saveAndLeave(session) },
         ],
       });
@@ -361,6 +363,6 @@ function logEditorCreationFailure(error: unknown): void {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'app-editcontent': EditcontentPage;
+    [SELECTORS.editor]: EditcontentPage;
   }
 }

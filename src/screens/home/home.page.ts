@@ -8,6 +8,7 @@ import type { DocumentRecord } from '../../library/document-record';
 import { PROMPT_HEADER, helpAlertMessage, openLink, reviewPromptMessage, sendSupportEmail } from '../../library/help-prompts';
 import { runLaunchSteps } from '../../library/launch-steps';
 import { settings } from '../../library/settings';
+import { TRACE_LINES } from '../../library/trace-lines';
 import { platform } from '../../platform';
 import { failureText } from '../../platform/failure-text';
 import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportListRecordAsDocx } from '../../sharing/docx-export/docx-export';
@@ -15,6 +16,7 @@ import { exportListRecordAsPdf } from '../../sharing/pdf/pdf-export';
 import { importPickedFile, prepareImport } from '../../sharing/import/browser-import';
 import { ListPresence } from '../../sharing/import/docx-import';
 import { navigator, type PageHooks } from '../navigation';
+import { ROUTES, SELECTORS } from '../page-names';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
 import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
@@ -108,7 +110,7 @@ export class HomePage extends IonicPage implements PageHooks {
   // ---- page hooks
 
   viewWillEnter(): void {
-    console.log('willenter');
+    console.log(TRACE_LINES.homeWillEnter);
     this.listPresence.shown();
     void this.library.load().then(() => {
       console.log(this.doclist);
@@ -117,7 +119,7 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   viewDidEnter(): void {
-    console.log('did enter');
+    console.log(TRACE_LINES.homeDidEnter);
   }
 
   viewWillLeave(): void {
@@ -206,7 +208,7 @@ export class HomePage extends IonicPage implements PageHooks {
         this.ensureSerchBarHidden();
       },
       // As a tap on its item opens it, but by the record: the list may be filtered again by now.
-      openDocument: (record) => void navigator().navigate('editcontent', { state: { data: copyRecord(record) } }),
+      openDocument: (record) => void navigator().navigate(ROUTES.editor, { state: { data: copyRecord(record) } }),
     });
   }
 
@@ -218,7 +220,7 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   cancelButton(): void {
-    console.log('cancelled');
+    console.log(TRACE_LINES.searchCancelled);
     this.hideSearchbar();
   }
 
@@ -238,7 +240,7 @@ export class HomePage extends IonicPage implements PageHooks {
   openDocument(i: number): void {
     const record = this.doclistFiltered[i];
     if (!record) return;
-    void navigator().navigate('editcontent', { state: { data: copyRecord(record) } });
+    void navigator().navigate(ROUTES.editor, { state: { data: copyRecord(record) } });
   }
 
   async pressed(i: number): Promise<void> {
@@ -257,7 +259,7 @@ export class HomePage extends IonicPage implements PageHooks {
   active(): void {}
 
   released(): void {
-    console.log('released');
+    console.log(TRACE_LINES.pressReleased);
   }
 
   // ---- the options' actions
@@ -485,6 +487,6 @@ export class HomePage extends IonicPage implements PageHooks {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'app-home': HomePage;
+    [SELECTORS.home]: HomePage;
   }
 }

@@ -8,11 +8,12 @@ import { defineCustomElement as definePopover } from '@ionic/core/components/ion
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { PageModule } from '../page-module';
+import { SELECTORS } from '../page-names';
 import { CreatedocumentPage } from './new-document.page';
 
 /** The new-document popover's component; also a page of its own, which nothing navigates to. */
 export const CreatedocumentPageModule: PageModule = {
-  selector: 'app-createdocument',
+  selector: SELECTORS.newDocument,
   define(): void {
     [definePopover, defineContent, defineItem, defineInput, defineGrid, defineRow, defineCol, defineButton, defineToast]
       .forEach((define) => define());

@@ -4,6 +4,7 @@ import './new-document.page.css';
 import { DocumentLibrary } from '../../library/document-library';
 import { platform } from '../../platform';
 import { navigator } from '../navigation';
+import { ROUTES, SELECTORS } from '../page-names';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { presentToast } from '../shared/toast';
 import { NewDocumentForm } from './new-document-form';
@@ -107,7 +108,7 @@ export class CreatedocumentPage extends LitElement {
     if (outcome?.kind === 'refused') await this.presentToast(outcome.message);
     if (outcome?.kind !== 'open-editor') return;
     await this.ClosePopover();
-    await navigator().navigate('editcontent', { state: { data: outcome.record } });
+    await navigator().navigate(ROUTES.editor, { state: { data: outcome.record } });
   }
 
   /** Closes the popover with no data and resolves once it has been dismissed. Shown as a page of its own, there is no popover to close. */
@@ -135,6 +136,6 @@ function chunk<T>(items: readonly T[], size: number): T[][] {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'app-createdocument': CreatedocumentPage;
+    [SELECTORS.newDocument]: CreatedocumentPage;
   }
 }

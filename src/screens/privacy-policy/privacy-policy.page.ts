@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { SELECTORS } from '../page-names';
 import { IonicPage } from '../shared/ionic-page';
 
 /**
@@ -20,6 +21,6 @@ export class PrivacypolicyPage extends IonicPage {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'app-privacypolicy': PrivacypolicyPage;
+    [SELECTORS.privacyPolicy]: PrivacypolicyPage;
   }
 }

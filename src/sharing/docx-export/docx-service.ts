@@ -1,6 +1,9 @@
 // The app's side of the conversion service: the three requests of a DOCX export (convert,
 // download, delete), all through the CORS relay, over a fetch handed in.
 import type { ServiceAddress } from './service-address';
+import { SERVICE_CONTRACT } from './service-contract';
+
+const { htmlParameter, deletePath, deleteParameter } = SERVICE_CONTRACT;
 
 /** A URL longer than this goes as a form-encoded POST: browsers and servers stop at about 2 MB. */
 export const LONGEST_GET_URL = 1_500_000;
@@ -45,9 +48,9 @@ export type ConvertRequest =
 export function convertRequest(address: ServiceAddress, html: string): ConvertRequest {
   const encoded = encodeUriComponentUtf8(html);
   const base = address.relayPrefix + address.serverUrl;
-  const url = `${base}?htmlString=${encoded}`;
+  const url = `${base}?${htmlParameter}=${encoded}`;
   if (url.length <= LONGEST_GET_URL) return { method: 'GET', url };
-  return { method: 'POST', url: base, body: `htmlString=${encoded}` };
+  return { method: 'POST', url: base, body: `${htmlParameter}=${encoded}` };
 }
 
 /** Request 2: the relay prefix and `documentPath` exactly as received. */
@@ -57,7 +60,7 @@ export function downloadUrl(address: ServiceAddress, documentPath: unknown): str
 
 /** Request 3: `fileName` exactly as received. */
 export function deleteUrl(address: ServiceAddress, fileName: unknown): string {
-  return `${address.relayPrefix}${address.serverUrl}/delete_files.php?file=${String(fileName)}`;
+  return `${address.relayPrefix}${address.serverUrl}${deletePath}?${deleteParameter}=${String(fileName)}`;
 }
 
 /** Sends one request with a time limit; a transport failure, a late answer or a non-success status rejects. */

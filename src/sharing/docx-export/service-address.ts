@@ -3,6 +3,7 @@
 // (`VITE_SERVER_URL=https://convert.example.org/phpword/phpword npm run build`). When a build does
 // not set them, they point at what `npm start` runs: the service and its relay served under the
 // page's own origin.
+import { SERVICE_CONTRACT } from './service-contract';
 
 export interface ServiceAddress {
   /** The conversion service's base URL; its path ends in "/phpword/phpword", without a "/" after it. */
@@ -18,7 +19,7 @@ export const SERVICE_ADDRESS_VARIABLES: Readonly<Record<keyof ServiceAddress, st
 };
 
 /** Where `npm start` serves the service and the relay, below the app's origin. */
-export const LOCAL_SERVICE_PATH = '/phpword/phpword';
+export const LOCAL_SERVICE_PATH = SERVICE_CONTRACT.servicePath;
 export const LOCAL_RELAY_PATH = '/relay/';
 
 /** The address a build gives a page at `origin`: a variable set to a non-empty text replaces its default. */
