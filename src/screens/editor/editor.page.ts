@@ -15,6 +15,7 @@ import { navigator, type PageHooks } from '../navigation';
 import { SELECTORS } from '../page-names';
 import { IonicPage } from '../shared/ionic-page';
 import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
+import { createRenameAlert } from '../shared/rename-alert';
 import { presentToast } from '../shared/toast';
 import { writeOutcomeViews } from '../shared/write-failure-alert';
 import { reportWrite } from '../shared/write-report';
@@ -234,20 +235,9 @@ export class EditcontentPage extends IonicPage implements PageHooks {
 
   async rename(): Promise<void> {
     await this.presentDialog(
-      await alertController.create({
-        header: 'Rename',
-        inputs: [{ name: 'newfilename', type: 'text', placeholder: 'Enter new file name' }],
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Rename',
-            handler: (values: unknown) => {
-              console.log(values);
-              this.renameFile(enteredNewFileName(values));
-              console.log(this.session?.data);
-            },
-          },
-        ],
+      await createRenameAlert((newName) => {
+        this.renameFile(newName);
+        console.log(this.session?.data);
       }),
     );
   }
@@ -342,14 +332,6 @@ export class EditcontentPage extends IonicPage implements PageHooks {
 
 function notSaved(fileName: string): string {
   return `"${fileName}" was not saved; the text is still in the editor.`;
-}
-
-function enteredNewFileName(values: unknown): string {
-  if (typeof values === 'object' && values !== null && 'newfilename' in values) {
-    const entered = values.newfilename;
-    if (typeof entered === 'string') return entered;
-  }
-  return '';
 }
 
 function logEditorCreationFailure(error: unknown): void {
