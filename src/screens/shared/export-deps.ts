@@ -9,14 +9,16 @@ import { renderPdf } from '../../sharing/pdf';
 import { progressToast } from './progress-toast';
 import { presentToast } from './toast';
 
+/** What both exports take from the platform: saving, the mail hand-off and the alert box. */
+function platformParts(): Pick<PdfExportDeps & DocxExportDeps, 'fileSystem' | 'device' | 'emailComposer' | 'alertBox'> {
+  const { fileSystem, device, emailComposer, alertBox } = platform();
+  return { fileSystem, device, emailComposer, alertBox };
+}
+
 /** What "Email as PDF" takes, on either screen. */
 export function pdfExportDeps(): PdfExportDeps {
-  const { fileSystem, device, emailComposer, alertBox } = platform();
   return {
-    fileSystem,
-    device,
-    emailComposer,
-    alertBox,
+    ...platformParts(),
     renderPdf,
     tell: (message) => void presentToast(message),
     progress: progressToast,
@@ -25,12 +27,8 @@ export function pdfExportDeps(): PdfExportDeps {
 
 /** What "Email as DOCX" takes, on either screen. */
 export function docxExportDeps(): DocxExportDeps {
-  const { fileSystem, device, emailComposer, alertBox } = platform();
   return {
-    fileSystem,
-    device,
-    emailComposer,
-    alertBox,
+    ...platformParts(),
     fetch: (url, init) => globalThis.fetch(url, init),
     address: serviceAddress(),
     log: (...values) => console.log(...values),
