@@ -1,5 +1,5 @@
-// Where the app finds the conversion service and its relay: fixed values of a build. Each can be
-// set when building through the environment variable named beside it
+// The conversion service's deployment settings, fixed values of a build. Each can be set when
+// building through the environment variable named beside it
 // (`VITE_SERVER_URL=https://convert.example.org/phpword/phpword npm run build`). When a build does
 // not set them, they point at what `npm start` runs: the service and its relay served under the
 // page's own origin.
@@ -12,7 +12,7 @@ export interface ServiceAddress {
   relayPrefix: string;
 }
 
-/** The environment variable of each part of the address. */
+/** The environment variable of each setting. */
 export const SERVICE_ADDRESS_VARIABLES: Readonly<Record<keyof ServiceAddress, string>> = {
   serverUrl: 'VITE_SERVER_URL',
   relayPrefix: 'VITE_RELAY_PREFIX',
@@ -22,7 +22,7 @@ export const SERVICE_ADDRESS_VARIABLES: Readonly<Record<keyof ServiceAddress, st
 export const LOCAL_SERVICE_PATH = SERVICE_CONTRACT.servicePath;
 export const LOCAL_RELAY_PATH = '/relay/';
 
-/** The address a build gives a page at `origin`: a variable set to a non-empty text replaces its default. */
+/** The settings of a build for a page at `origin`: a variable set to a non-empty text replaces its default. */
 export function readServiceAddress(env: Readonly<Record<string, unknown>>, origin: string): ServiceAddress {
   const value = (key: keyof ServiceAddress): string | undefined => {
     const set = env[SERVICE_ADDRESS_VARIABLES[key]];
@@ -34,7 +34,7 @@ export function readServiceAddress(env: Readonly<Record<string, unknown>>, origi
   };
 }
 
-/** The address for this page. Read when asked, so the page's origin is known by then. */
+/** The settings for this page. Read when asked, so the page's origin is known by then. */
 export function serviceAddress(): ServiceAddress {
   return readServiceAddress(import.meta.env, globalThis.location?.origin ?? 'http://localhost');
 }
