@@ -125,7 +125,7 @@ async function appWithLibrary(browser: Browser, url: string): Promise<Page> {
 
 interface ImportFigures {
   editable: number;
-  sanitise: number;
+  sanitize: number;
   conversion: number;
   longestWhileConverting: number;
   longestOverall: number;
@@ -168,9 +168,9 @@ async function timeImport(page: Page, name: string, bytes: Buffer): Promise<Impo
     // with it (cleaning, storing, opening): after the conversion, not during it.
     const converting = overlapping(from, to).filter((task) => !(task.start <= to && task.start + task.duration >= to));
     const longest = (list: { duration: number }[]) => Math.max(0, ...list.map((task) => task.duration));
-    const sanitised = performance.getEntriesByName('imported html sanitised', 'measure')[0];
+    const sanitized = performance.getEntriesByName('imported html sanitized', 'measure')[0];
     return {
-      sanitise: sanitised?.duration ?? NaN,
+      sanitize: sanitized?.duration ?? NaN,
       editable: editableAtMs - pickedAt,
       conversion: conversion?.duration ?? NaN,
       longestWhileConverting: longest(converting),
@@ -205,7 +205,7 @@ try {
     console.log(`${file.label} Word file (${(file.bytes / KB).toFixed(0)} KB):`);
     console.log(`  pick to editable editor: ${ms(of('editable'))}`);
     console.log(`  conversion in the worker: ${ms(of('conversion'))}`);
-    console.log(`  cleaning the HTML (DOMPurify, main thread): ${ms(of('sanitise'))}`);
+    console.log(`  cleaning the HTML (DOMPurify, main thread): ${ms(of('sanitize'))}`);
     console.log(`  longest main-thread task while the worker converts: ${ms(of('longestWhileConverting'))}`);
     console.log(`  longest main-thread task from pick to editable: ${ms(of('longestOverall'))}`);
     console.log(`  peak page heap (main thread): max ${Math.max(...of('peakHeapMb')).toFixed(1)} MB`);

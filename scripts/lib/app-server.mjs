@@ -3,7 +3,7 @@
 import { preview } from 'vite';
 import { root } from './ensure.mjs';
 
-/** The paths `src/sharing/service-settings.ts` defaults to, passed on to the service process. */
+/** The paths `src/sharing/docx-export/service-address.ts` defaults to, passed on to the service process. */
 const SERVICE_PATHS = ['/relay/', '/phpword/'];
 /** GET conversions carry the document in the URL (the app switches to POST above 1.5 MB). */
 const MAX_URL_BYTES = 2 * 1024 * 1024;

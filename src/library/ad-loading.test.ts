@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Ad, AdOptions } from '../platform/ads';
-import { failureText, loadAd } from './ad-loading';
+import { loadAd } from './ad-loading';
 
 function fakeAd(prepare: () => Promise<void>) {
   const configured: AdOptions[] = [];
@@ -29,14 +29,5 @@ describe('loading an ad', () => {
     await loadAd(ad, '', { show: (text) => shown.push(text) });
     expect(shown).toEqual(['No fill']);
     expect(prepared).toBe(1);
-  });
-
-  it.each([
-    [new Error('Network down'), 'Network down'],
-    ['plain text', 'plain text'],
-    [{ code: 3 }, '{"code":3}'],
-    [undefined, 'undefined'],
-  ])('turns the failure %o into the text %s', (error, text) => {
-    expect(failureText(error)).toBe(text);
   });
 });

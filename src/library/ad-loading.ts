@@ -1,16 +1,6 @@
 import type { Ad } from '../platform/ads';
 import type { AlertBox } from '../platform/alert-box';
-
-/** A failure as the text the blocking alert box shows. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
+import { failureText } from '../platform/failure-text';
 
 /**
  * Configures `ad` with the unit id and automatic showing, then prepares it. A failure shows its

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appendRecord, deleteAt, parseDoclist, putRecord, renameAt, serializeDoclist } from './doclist';
-import { record, records } from './test-records';
+import { record, records } from '../../tests/support/test-records';
 
 const positionsMatch = (list: { listIndex: number }[]): boolean => list.every((r, i) => r.listIndex === i);
 

@@ -1,9 +1,11 @@
 // The library as plain data: how `doclist` is read from and written to its stored text, and
 // every change to the array. Nothing here touches storage; every function returns a new array.
+import { failureText } from '../platform/failure-text';
 import type { DocumentRecord, DocumentType } from './document-record';
+import { STORAGE_KEYS } from './storage-keys';
 
 /** The storage key of the whole library. */
-export const DOCLIST_KEY = 'doclist';
+export const DOCLIST_KEY = STORAGE_KEYS.doclist;
 
 export type ParsedDoclist =
   | {
@@ -65,7 +67,7 @@ export function parseDoclist(stored: unknown): ParsedDoclist {
   try {
     parsed = JSON.parse(stored);
   } catch (error) {
-    return { kind: 'unreadable', reason: error instanceof Error ? error.message : String(error) };
+    return { kind: 'unreadable', reason: failureText(error) };
   }
   if (!Array.isArray(parsed)) return { kind: 'unreadable', reason: 'the text is not a JSON array' };
   if (!parsed.every(isObject)) return { kind: 'unreadable', reason: 'an element is not a record' };

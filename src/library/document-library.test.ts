@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStorage, StoredValue } from '../platform/key-value-storage';
 import { SerialKeyValueStorage } from '../platform/web/indexeddb-storage';
 import { DocumentLibrary, EarlierChangeNotSavedError, LibraryNotReadError, UNREADABLE_BACKUP_KEY } from './document-library';
-import { record, records } from './test-records';
+import { record, records } from '../../tests/support/test-records';
 
 /** Storage over a map, in issue order, whose reads can be held back and whose requests can fail. */
 function memoryStorage(initial: Record<string, StoredValue> = {}) {

@@ -6,6 +6,7 @@ import type { KeyValueStorage } from '../platform/key-value-storage';
 import type { DocumentRecord } from './document-record';
 import * as doclist from './doclist';
 import { OperationQueue } from './operation-queue';
+import { TRACE_LINES } from './trace-lines';
 
 export const UNREADABLE_BACKUP_KEY = `${doclist.DOCLIST_KEY}.unreadable`;
 
@@ -121,7 +122,7 @@ export class DocumentLibrary {
   deleteAt(listIndex: number): Promise<void> {
     return this.change(() => {
       const renumbered = doclist.deleteAt(this.copy, listIndex);
-      if (this.copy.length > 1) console.log('loop ends');
+      if (this.copy.length > 1) console.log(TRACE_LINES.recordDeleted);
       return renumbered;
     });
   }

@@ -3,10 +3,11 @@
 // the first launch has run. Neither is ever removed or reset.
 import type { KeyValueStorage, StoredValue } from '../platform/key-value-storage';
 import type { Readiness } from '../platform/readiness';
+import { FIRST_LAUNCH_MARK, STORAGE_KEYS } from './storage-keys';
+import { TRACE_LINES } from './trace-lines';
 
-export const LAUNCH_COUNTER_KEY = 'isthirdtime';
-export const FIRST_LAUNCH_KEY = 'isfirsttime';
-export const FIRST_LAUNCH_MARK = 'true';
+export const LAUNCH_COUNTER_KEY = STORAGE_KEYS.launchCounter;
+export const FIRST_LAUNCH_KEY = STORAGE_KEYS.firstLaunch;
 /** The counter read on the launch that asks for a review (the third). */
 export const COUNT_BEFORE_REVIEW = 2;
 
@@ -62,7 +63,7 @@ const ignoreFailure = (): void => undefined;
  */
 export async function runLaunchSteps(deps: LaunchDeps): Promise<void> {
   const { storage } = deps;
-  deps.log('consrtuctor');
+  deps.log(TRACE_LINES.launchStarted);
   await deps.readiness.ready();
   const counted = storage.get(LAUNCH_COUNTER_KEY).then((value) => {
     const { store, presentReviewPrompt } = countLaunch(value);

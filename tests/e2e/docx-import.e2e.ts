@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCompoundFile } from '../../src/sharing/testing/compound-file';
+import { buildCompoundFile } from '../support/compound-file';
 import { encodeRgbPng } from '../support/png';
 import {
   editorArea,

@@ -8,7 +8,7 @@ export interface BackButtonEventDetail {
 /**
  * Subscriptions on top of Ionic's back-button dispatcher: for each press Ionic dispatches
  * `ionBackButton` on the document, every subscriber registers, and Ionic runs the highest
- * priority (its own overlays register at 100, so an open dialog closes first).
+ * priority (its own overlays register at `BACK_BUTTON_PRIORITY.ionicOverlays`).
  */
 export class WebBackButton implements BackButton {
   constructor(private readonly doc: Document = document) {}

@@ -2,8 +2,9 @@ import { html, render } from 'lit';
 import { addIcons } from 'ionicons';
 import { documentAttachOutline, downloadOutline, mailOutline, shareOutline } from 'ionicons/icons';
 import { modalController } from '@ionic/core/components';
-import type { BackButton, BackButtonSubscription } from '../back-button';
+import { BACK_BUTTON_PRIORITY, type BackButton, type BackButtonSubscription } from '../back-button';
 import type { EmailComposer, EmailDraft } from '../email-composer';
+import { failureText } from '../failure-text';
 import type { FileSystem } from '../file-system';
 import { attachmentLabel, bodyText, fileNameOf, mailtoUrl, mediaTypeFor } from './draft-text';
 import './draft-sheet.css';
@@ -28,12 +29,6 @@ async function defineSheetComponents(): Promise<void> {
   addIcons({ documentAttachOutline, shareOutline, downloadOutline, mailOutline });
   for (const part of parts) part.defineCustomElement();
 }
-
-/**
- * Above every screen's own handler (the editor's is 10000), so a back press with a sheet open
- * closes the sheet and nothing beneath it.
- */
-const SHEET_BACK_BUTTON_PRIORITY = 20000;
 
 /** An attachment held in memory: the stored file may be replaced by a later export while the sheet is open. */
 interface Attachment {
@@ -70,7 +65,7 @@ export class DraftSheet implements EmailComposer {
     const modal = await modalController.create({ component: sheet.element, cssClass: 'email-draft' });
     sheet.onClose = () => void modal.dismiss();
     this.shown.push(modal);
-    this.backSubscription ??= this.backButton?.subscribeWithPriority(SHEET_BACK_BUTTON_PRIORITY, () => {
+    this.backSubscription ??= this.backButton?.subscribeWithPriority(BACK_BUTTON_PRIORITY.draftSheet, () => {
       void this.shown.at(-1)?.dismiss(undefined, 'backdrop');
     });
     void modal.onDidDismiss().then(() => {
@@ -208,7 +203,7 @@ class SheetView {
         (error: unknown) => {
           // A share the user cancelled leaves the sheet as it was.
           if (error instanceof DOMException && error.name === 'AbortError') return;
-          this.status = `Sharing did not work: ${error instanceof Error ? error.message : String(error)}`;
+          this.status = `Sharing did not work: ${failureText(error)}`;
           this.update();
         },
       );

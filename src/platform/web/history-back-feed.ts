@@ -1,4 +1,4 @@
-import type { BackButton } from '../back-button';
+import { BACK_BUTTON_PRIORITY, type BackButton } from '../back-button';
 
 /**
  * How many guard entries are kept above the page's own entry. A burst of back navigations (several
@@ -38,8 +38,7 @@ export class HistoryBackFeed {
     const { history } = this.win;
     this.depth = guardDepth(history.state);
     this.refill();
-    // Lowest of all priorities: reached only when every other handler passed the press on.
-    const fallback = this.backButton.subscribeWithPriority(Number.MIN_SAFE_INTEGER, () => {
+    const fallback = this.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY.unhandled, () => {
       this.unhandled = true;
     });
     const onPopState = (event: PopStateEvent): void => {

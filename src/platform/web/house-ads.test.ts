@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BackButton, BackButtonHandler } from '../back-button';
-import { HouseAds, INTERSTITIAL_BACK_PRIORITY } from './house-ads';
+import { BACK_BUTTON_PRIORITY } from '../back-button';
+import { HouseAds } from './house-ads';
 import { WebInAppBrowser } from './in-app-browser';
 
 function fakeBackButton() {
@@ -58,7 +59,7 @@ describe('house ads', () => {
     expect(handlers.size).toBe(0);
 
     await ads.interstitial.show();
-    handlers.get(INTERSTITIAL_BACK_PRIORITY)?.(() => undefined);
+    handlers.get(BACK_BUTTON_PRIORITY.interstitial)?.(() => undefined);
     expect(document.querySelector('.house-ad-interstitial')).toBeNull();
     expect(handlers.size).toBe(0);
 

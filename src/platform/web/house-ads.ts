@@ -1,11 +1,8 @@
 // House ads: the web's ad service shows our own ads, made here from fixed texts. Nothing is
 // fetched, nothing is tracked and nothing is stored. A native shell supplies a real ad network.
 import { BANNER_SLOT_SELECTOR, type Ad, type AdOptions, type AdService } from '../ads';
-import type { BackButton, BackButtonSubscription } from '../back-button';
+import { BACK_BUTTON_PRIORITY, type BackButton, type BackButtonSubscription } from '../back-button';
 import './house-ads.css';
-
-/** Above Ionic's overlays (100) and every screen's handler: a back press closes the interstitial first. */
-export const INTERSTITIAL_BACK_PRIORITY = 100_000;
 
 interface HouseAdText {
   title: string;
@@ -116,7 +113,7 @@ export class HouseInterstitial extends HouseAd {
     );
     cover.append(card);
     this.doc.body.append(cover);
-    const backPress = this.backButton?.subscribeWithPriority(INTERSTITIAL_BACK_PRIORITY, () => this.close());
+    const backPress = this.backButton?.subscribeWithPriority(BACK_BUTTON_PRIORITY.interstitial, () => this.close());
     this.shown = { card: cover, backPress };
     close.focus();
   }

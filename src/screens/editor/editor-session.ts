@@ -1,4 +1,5 @@
 import type { DocumentRecord } from '../../library/document-record';
+import { TRACE_LINES } from '../../library/trace-lines';
 
 /** The part of the document library the editor works with. */
 export interface EditorLibrary {
@@ -108,7 +109,7 @@ export class EditorSession {
    */
   async save(): Promise<void> {
     const record = this.requireRecord();
-    console.log('saved');
+    console.log(TRACE_LINES.saved);
     const editsAtSave = this.editCount;
     const lastSavedBody = record.editorContent;
     const body = this.editorHtmlData;

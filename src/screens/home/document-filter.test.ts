@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { records } from '../../library/test-records';
+import { records } from '../../../tests/support/test-records';
 import { filterDocuments } from './document-filter';
 
 const library = records('Shopping list', 'Diary 2024', 'my diary', 'Notes', 'list of things', ' Spaced');

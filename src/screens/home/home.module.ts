@@ -12,13 +12,14 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { PageModule } from '../page-module';
+import { SELECTORS } from '../page-names';
 import { HomePage } from './home.page';
 
 const ionicComponents = [defineHeader, defineToolbar, defineButtons, defineButton, defineIcon, defineSearchbar, defineTitle, defineContent, defineItem, defineLabel, defineFooter];
 
 /** The home screen, the start page (route `home`). */
 export const HomePageModule: PageModule = {
-  selector: 'app-home',
+  selector: SELECTORS.home,
   define(): void {
     addIcons({ add, helpOutline, folderOpenOutline, searchOutline });
     for (const define of ionicComponents) define();

@@ -1,29 +1,34 @@
-import { html, type PropertyValues } from 'lit';
+import { html } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { alertController, loadingController, popoverController } from '@ionic/core/components';
-import { failureText, loadAd } from '../../library/ad-loading';
+import { popoverController } from '@ionic/core/components';
+import { loadAd } from '../../library/ad-loading';
 import { copyRecord } from '../../library/doclist';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
-import { PROMPT_HEADER, helpAlertMessage, openLink, reviewPromptMessage, sendSupportEmail } from '../../library/help-prompts';
+import { openLink, sendSupportEmail } from '../../library/help-prompts';
 import { runLaunchSteps } from '../../library/launch-steps';
 import { settings } from '../../library/settings';
+import { TRACE_LINES } from '../../library/trace-lines';
 import { platform } from '../../platform';
-import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportListRecordAsDocx, platformDocxExportDeps } from '../../sharing/docx-export';
-import { exportListRecordAsPdf } from '../../sharing/pdf-export';
-import { importPickedFile, prepareImport } from '../../sharing/browser-import';
-import { ListPresence } from '../../sharing/docx-import';
+import { failureText } from '../../platform/failure-text';
+import { exportListRecordAsDocx } from '../../sharing/docx-export/docx-export';
+import { exportListRecordAsPdf } from '../../sharing/pdf/pdf-export';
+import { importPickedFile, prepareImport } from '../../sharing/import/browser-import';
+import { ListPresence } from '../../sharing/import/docx-import';
 import { navigator, type PageHooks } from '../navigation';
+import { ROUTES, SELECTORS } from '../page-names';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
-import { pdfExportDeps } from '../shared/pdf-export-deps';
+import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
 import { progressToast } from '../shared/progress-toast';
+import { createRenameAlert } from '../shared/rename-alert';
 import { presentToast } from '../shared/toast';
 import { presentWriteFailureAlert } from '../shared/write-failure-alert';
 import { reportWrite } from '../shared/write-report';
 import { filterDocuments } from './document-filter';
+import { presentDocxNotice, presentEmptiedMembersAlert, presentHelpAlert, presentReviewPrompt, presentUnreadableLibraryAlert } from './home-dialogs';
 import { LONG_PRESS_HOLD_MS, LONG_PRESS_PAN_TOLERANCE, LONG_PRESS_REPEAT_MS, recognizeLongPress } from './long-press';
-import { visibleRows, type RowWindow } from './visible-rows';
+import { RowWindowController } from './row-window';
 import './home.css';
 
 /** Height of one list row in pixels; the list renders only the rows in view, so all rows are alike. */
@@ -58,7 +63,6 @@ export class HomePage extends IonicPage implements PageHooks {
   static override properties = {
     doclistFiltered: { state: true },
     hidesearchicon: { state: true },
-    rows: { state: true },
   };
 
   /** The list as shown: the whole library (the same array) or a filtered selection, in library order. */
@@ -70,13 +74,12 @@ export class HomePage extends IonicPage implements PageHooks {
   /** This screen's export folder. */
   readonly directory = 'Quirewell';
 
-  private rows: RowWindow = { first: 0, end: 0 };
+  private readonly rowWindow = new RowWindowController(this, ROW_HEIGHT, () => this.doclistFiltered.length);
   private readonly library = new DocumentLibrary(platform().storage, {
-    onUnreadable: (backupKey) => void this.presentUnreadableLibraryAlert(backupKey),
-    onEmptied: (backupKey, what) => void this.presentEmptiedMembersAlert(backupKey, what),
+    onUnreadable: (backupKey) => void presentUnreadableLibraryAlert(backupKey),
+    onEmptied: (backupKey, what) => void presentEmptiedMembersAlert(backupKey, what),
   });
   private readonly listPresence = new ListPresence();
-  private scroller: HTMLElement | undefined;
   private readonly detachers: (() => void)[] = [];
 
   /** The screen's copy of the library. */
@@ -107,7 +110,7 @@ export class HomePage extends IonicPage implements PageHooks {
   // ---- page hooks
 
   viewWillEnter(): void {
-    console.log('willenter');
+    console.log(TRACE_LINES.homeWillEnter);
     this.listPresence.shown();
     void this.library.load().then(() => {
       console.log(this.doclist);
@@ -116,7 +119,7 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   viewDidEnter(): void {
-    console.log('did enter');
+    console.log(TRACE_LINES.homeDidEnter);
   }
 
   viewWillLeave(): void {
@@ -127,7 +130,7 @@ export class HomePage extends IonicPage implements PageHooks {
   // ---- toolbar and search bar
 
   async presentPopover(event: Event): Promise<void> {
-    const { CreatedocumentPageModule } = await import('../new-document/createdocument.module');
+    const { CreatedocumentPageModule } = await import('../new-document/new-document.module');
     CreatedocumentPageModule.define();
     const popover = await popoverController.create({
       component: CreatedocumentPageModule.selector,
@@ -140,30 +143,16 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   /** The help alert behind the "help-outline" button. */
-  async presentAlert(): Promise<void> {
-    const alert = await alertController.create({
-      header: PROMPT_HEADER,
-      message: helpAlertMessage(settings.supportEmail),
-      buttons: [
-        { text: 'Send email', handler: () => void this.sendSupportEmail() },
-        { text: 'Privacy Policy', handler: () => this.viewPrivacyPolicy() },
-        { text: 'Dismiss', role: 'cancel' },
-      ],
+  presentAlert(): Promise<void> {
+    return presentHelpAlert({
+      sendSupportEmail: () => void this.sendSupportEmail(),
+      viewPrivacyPolicy: () => this.viewPrivacyPolicy(),
     });
-    await alert.present();
   }
 
   /** The review prompt of the third launch. */
-  async presentAlert2(): Promise<void> {
-    const alert = await alertController.create({
-      header: PROMPT_HEADER,
-      message: reviewPromptMessage(settings.supportEmail),
-      buttons: [
-        { text: 'Review', handler: () => this.reviewApp() },
-        { text: 'Dismiss', role: 'cancel' },
-      ],
-    });
-    await alert.present();
+  presentAlert2(): Promise<void> {
+    return presentReviewPrompt(() => this.reviewApp());
   }
 
   /** A draft to the support address; a composer that cannot open one says why in the alert box. */
@@ -194,7 +183,7 @@ export class HomePage extends IonicPage implements PageHooks {
     const files = [...(input.files ?? [])];
     input.value = ''; // so picking the same file again reports a change
     // The editor's code loads while the file converts, not after.
-    if (files.length > 0) void import('../editor/editcontent.module');
+    if (files.length > 0) void import('../editor/editor.module');
     void importPickedFile(files, {
       library: this.library,
       presentToast: (message) => this.presentToast(message),
@@ -205,7 +194,7 @@ export class HomePage extends IonicPage implements PageHooks {
         this.ensureSerchBarHidden();
       },
       // As a tap on its item opens it, but by the record: the list may be filtered again by now.
-      openDocument: (record) => void navigator().navigate('editcontent', { state: { data: copyRecord(record) } }),
+      openDocument: (record) => void navigator().navigate(ROUTES.editor, { state: { data: copyRecord(record) } }),
     });
   }
 
@@ -217,7 +206,7 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   cancelButton(): void {
-    console.log('cancelled');
+    console.log(TRACE_LINES.searchCancelled);
     this.hideSearchbar();
   }
 
@@ -237,11 +226,11 @@ export class HomePage extends IonicPage implements PageHooks {
   openDocument(i: number): void {
     const record = this.doclistFiltered[i];
     if (!record) return;
-    void navigator().navigate('editcontent', { state: { data: copyRecord(record) } });
+    void navigator().navigate(ROUTES.editor, { state: { data: copyRecord(record) } });
   }
 
   async pressed(i: number): Promise<void> {
-    const { DocumentoptionsPageModule } = await import('../document-options/documentoptions.module');
+    const { DocumentoptionsPageModule } = await import('../document-options/document-options.module');
     DocumentoptionsPageModule.define();
     const popover = await popoverController.create({
       component: DocumentoptionsPageModule.selector,
@@ -256,26 +245,13 @@ export class HomePage extends IonicPage implements PageHooks {
   active(): void {}
 
   released(): void {
-    console.log('released');
+    console.log(TRACE_LINES.pressReleased);
   }
 
   // ---- the options' actions
 
   async rename(i: number): Promise<void> {
-    const alert = await alertController.create({
-      header: 'Rename',
-      inputs: [{ name: 'newfilename', type: 'text', placeholder: 'Enter new file name' }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Rename',
-          handler: (values: { newfilename?: string }) => {
-            console.log(values);
-            this.renameFile(i, values.newfilename ?? '');
-          },
-        },
-      ],
-    });
+    const alert = await createRenameAlert((newName) => this.renameFile(i, newName));
     await alert.present();
   }
 
@@ -292,22 +268,13 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   /** The notice before anything leaves the phone; "Yes" starts the DOCX export of list position i. */
-  async presentEmailAsDocxAlert(i: number): Promise<void> {
-    const alert = await alertController.create({
-      header: DOCX_NOTICE_HEADER,
-      message: DOCX_NOTICE_MESSAGE,
-      buttons: docxNoticeButtons('no-first', () => this.emailAsDocx(i)),
-    });
-    await alert.present();
+  presentEmailAsDocxAlert(i: number): Promise<void> {
+    return presentDocxNotice(() => this.emailAsDocx(i));
   }
 
   /** E-mail as DOCX through the conversion service; the filter goes only after a successful download. */
   emailAsDocx(i: number): void {
-    const deps = platformDocxExportDeps({
-      createLoading: (message) => loadingController.create({ message }),
-      tell: (message) => void this.presentToast(message),
-    });
-    void exportListRecordAsDocx(deps, this.doclist, this.doclistFiltered, i, this.directory, {
+    void exportListRecordAsDocx(docxExportDeps(), this.doclist, this.doclistFiltered, i, this.directory, {
       afterDownload: () => {
         this.doclistFiltered = this.doclist;
         this.ensureSerchBarHidden();
@@ -345,24 +312,6 @@ export class HomePage extends IonicPage implements PageHooks {
     });
   }
 
-  private async presentEmptiedMembersAlert(backupKey: string, what: readonly string[]): Promise<void> {
-    const alert = await alertController.create({
-      header: 'Library partly unreadable',
-      message: `Some stored values could not be shown (${what.join(', ')}). The stored documents are kept, unchanged, under "${backupKey}".`,
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    await alert.present();
-  }
-
-  private async presentUnreadableLibraryAlert(backupKey: string): Promise<void> {
-    const alert = await alertController.create({
-      header: 'Library not readable',
-      message: `The stored documents could not be read. They are kept, unchanged, under "${backupKey}", and the list starts empty.`,
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    await alert.present();
-  }
-
   // ---- rendering
 
   protected override firstUpdated(): void {
@@ -381,41 +330,7 @@ export class HomePage extends IonicPage implements PageHooks {
         }),
       );
     }
-    void this.watchScrolling();
-  }
-
-  protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('doclistFiltered')) this.rows = this.rowsInView();
-  }
-
-  private async watchScrolling(): Promise<void> {
-    const content = this.querySelector('ion-content');
-    if (!content) return;
-    const scroller = await content.getScrollElement();
-    this.scroller = scroller;
-    let frame = 0;
-    const update = (): void => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        const rows = this.rowsInView();
-        if (rows.first !== this.rows.first || rows.end !== this.rows.end) this.rows = rows;
-      });
-    };
-    scroller.addEventListener('scroll', update, { passive: true });
-    const resizes = new ResizeObserver(update);
-    resizes.observe(scroller);
-    this.detachers.push(() => {
-      scroller.removeEventListener('scroll', update);
-      resizes.disconnect();
-      cancelAnimationFrame(frame);
-    });
-    update();
-  }
-
-  private rowsInView(): RowWindow {
-    const scroller = this.scroller;
-    return visibleRows(scroller?.scrollTop ?? 0, scroller?.clientHeight ?? 0, ROW_HEIGHT, this.doclistFiltered.length);
+    void this.rowWindow.watch(this.querySelector('ion-content'));
   }
 
   // The name sits in a span: Ionic's scoped ion-label would otherwise show Lit's markers as text.
@@ -439,7 +354,8 @@ export class HomePage extends IonicPage implements PageHooks {
     // classMap touches only the class it names: Ionic keeps its own classes on these elements.
     const hiddenWhileSearching = classMap({ 'ion-hide': this.hidesearchicon });
     const shownWhileSearching = classMap({ 'ion-hide': !this.hidesearchicon });
-    const positions = Array.from({ length: this.rows.end - this.rows.first }, (_, k) => this.rows.first + k);
+    const { first, end } = this.rowWindow.rows;
+    const positions = Array.from({ length: end - first }, (_, k) => first + k);
     return html`
       <ion-header>
         <ion-toolbar color="secondary">
@@ -488,6 +404,6 @@ export class HomePage extends IonicPage implements PageHooks {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'app-home': HomePage;
+    [SELECTORS.home]: HomePage;
   }
 }

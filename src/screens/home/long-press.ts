@@ -18,6 +18,71 @@ export const LONG_PRESS_HOLD_MS = 500;
 export const LONG_PRESS_REPEAT_MS = 600;
 export const LONG_PRESS_PAN_TOLERANCE = 10;
 
+/** One press on one item, from the finger going down until it lifts, pans or leaves the item. */
+class Press {
+  private item: HTMLElement | undefined;
+  private pointerId = -1;
+  private startY = 0;
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  private repeatTimer: ReturnType<typeof setInterval> | undefined;
+  private recognised = false;
+  private swallowNextClick = false;
+
+  constructor(private readonly options: LongPressOptions) {}
+
+  /** A finger went down on `item`: after the hold it counts as a long press. */
+  begin(item: HTMLElement, pointerId: number, y: number): void {
+    this.end();
+    this.swallowNextClick = false;
+    this.item = item;
+    this.pointerId = pointerId;
+    this.startY = y;
+    this.holdTimer = setTimeout(() => this.recognise(), this.options.holdMs);
+  }
+
+  moved(pointerId: number, y: number): void {
+    if (pointerId !== this.pointerId) return;
+    if (Math.abs(y - this.startY) > this.options.panTolerance) this.end();
+  }
+
+  lifted(pointerId: number): void {
+    if (pointerId === this.pointerId) this.end();
+  }
+
+  /** The pointer went out of an element towards `to`; leaving the item ends the press. */
+  wentOut(pointerId: number, to: Node | null): void {
+    if (pointerId !== this.pointerId || !this.item) return;
+    if (!to || !this.item.contains(to)) this.end();
+  }
+
+  /** Whether a click is the one that ends a long press, which must not also count as a tap. */
+  takesClick(): boolean {
+    const swallow = this.swallowNextClick;
+    this.swallowNextClick = false;
+    return swallow;
+  }
+
+  end(): void {
+    clearTimeout(this.holdTimer);
+    clearInterval(this.repeatTimer);
+    this.holdTimer = this.repeatTimer = undefined;
+    this.item = undefined;
+    this.pointerId = -1;
+    if (this.recognised) {
+      this.recognised = false;
+      this.options.released();
+    }
+  }
+
+  private recognise(): void {
+    if (!this.item) return;
+    this.recognised = true;
+    this.swallowNextClick = true;
+    this.options.pressed(this.item);
+    this.repeatTimer = setInterval(() => this.options.active(), this.options.repeatMs);
+  }
+}
+
 /**
  * Recognises taps and long presses on the items of `container` by pointer events delegated to the
  * container, so items can be recycled freely. After the hold, `pressed`; then `active` at every
@@ -26,68 +91,26 @@ export const LONG_PRESS_PAN_TOLERANCE = 10;
  * Returns a function that detaches the recogniser.
  */
 export function recognizeLongPress(container: HTMLElement, options: LongPressOptions): () => void {
-  let item: HTMLElement | undefined;
-  let pointerId = -1;
-  let startY = 0;
-  let holdTimer: ReturnType<typeof setTimeout> | undefined;
-  let repeatTimer: ReturnType<typeof setInterval> | undefined;
-  let recognised = false;
-  let swallowNextClick = false;
-
-  const end = (): void => {
-    clearTimeout(holdTimer);
-    clearInterval(repeatTimer);
-    holdTimer = repeatTimer = undefined;
-    item = undefined;
-    pointerId = -1;
-    if (recognised) {
-      recognised = false;
-      options.released();
-    }
+  const press = new Press(options);
+  const itemAt = (event: Event): HTMLElement | undefined => {
+    const target = (event.target as Element | null)?.closest<HTMLElement>(options.itemSelector);
+    return target && container.contains(target) ? target : undefined;
   };
 
   const onPointerDown = (event: PointerEvent): void => {
     if (event.button > 0) return;
-    const target = (event.target as Element | null)?.closest<HTMLElement>(options.itemSelector);
-    if (!target || !container.contains(target)) return;
-    end();
-    swallowNextClick = false;
-    item = target;
-    pointerId = event.pointerId;
-    startY = event.clientY;
-    holdTimer = setTimeout(() => {
-      if (!item) return;
-      recognised = true;
-      swallowNextClick = true;
-      options.pressed(item);
-      repeatTimer = setInterval(() => options.active(), options.repeatMs);
-    }, options.holdMs);
-  };
-
-  const onPointerMove = (event: PointerEvent): void => {
-    if (event.pointerId !== pointerId) return;
-    if (Math.abs(event.clientY - startY) > options.panTolerance) end();
-  };
-
-  const onPointerUp = (event: PointerEvent): void => {
-    if (event.pointerId === pointerId) end();
-  };
-
-  const onPointerOut = (event: PointerEvent): void => {
-    if (event.pointerId !== pointerId || !item) return;
-    const to = event.relatedTarget as Node | null;
-    if (!to || !item.contains(to)) end();
+    const item = itemAt(event);
+    if (item) press.begin(item, event.pointerId, event.clientY);
   };
 
   const onClick = (event: MouseEvent): void => {
-    if (swallowNextClick) {
-      swallowNextClick = false;
+    if (press.takesClick()) {
       event.stopPropagation();
       event.preventDefault();
       return;
     }
-    const target = (event.target as Element | null)?.closest<HTMLElement>(options.itemSelector);
-    if (target && container.contains(target)) options.tap(target);
+    const item = itemAt(event);
+    if (item) options.tap(item);
   };
 
   // A held finger would otherwise open the browser's own context menu over the options popover.
@@ -97,16 +120,16 @@ export function recognizeLongPress(container: HTMLElement, options: LongPressOpt
 
   const listeners: [string, EventListener][] = [
     ['pointerdown', onPointerDown as EventListener],
-    ['pointermove', onPointerMove as EventListener],
-    ['pointerup', onPointerUp as EventListener],
-    ['pointercancel', onPointerUp as EventListener],
-    ['pointerout', onPointerOut as EventListener],
+    ['pointermove', ((event: PointerEvent) => press.moved(event.pointerId, event.clientY)) as EventListener],
+    ['pointerup', ((event: PointerEvent) => press.lifted(event.pointerId)) as EventListener],
+    ['pointercancel', ((event: PointerEvent) => press.lifted(event.pointerId)) as EventListener],
+    ['pointerout', ((event: PointerEvent) => press.wentOut(event.pointerId, event.relatedTarget as Node | null)) as EventListener],
     ['click', onClick as EventListener],
     ['contextmenu', onContextMenu],
   ];
   for (const [type, listener] of listeners) container.addEventListener(type, listener);
   return () => {
-    end();
+    press.end();
     for (const [type, listener] of listeners) container.removeEventListener(type, listener);
   };
 }

@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import type { ProgressDisplay } from '../../sharing/progress-notice';
+import type { ProgressDisplay } from '../../sharing/export-files/progress-notice';
 
 /**
  * A progress notice as a toast at the top of the screen, apart from the confirmation toasts at

@@ -61,14 +61,10 @@ export interface PageWindow {
   readonly height: number;
 }
 
-/**
- * Fills `target` (the drawing frame's body) with the band [top, bottom) of the content whose root is
- * `source` and whose units are `units`.
- */
-export function buildPageWindow(target: HTMLElement, source: HTMLElement, units: readonly Unit[], top: number, bottom: number): PageWindow {
+/** Empties `target` and puts in it the clipped box one band high, with the content root the copies go into. */
+function openBand(target: HTMLElement, source: HTMLElement, height: number): { outer: HTMLElement; inner: HTMLElement } {
   const document = target.ownerDocument;
   target.replaceChildren();
-  const height = bottom - top;
   const outer = document.createElement('div');
   Object.assign(outer.style, {
     position: 'relative',
@@ -86,7 +82,11 @@ export function buildPageWindow(target: HTMLElement, source: HTMLElement, units:
   inner.style.position = 'relative';
   outer.appendChild(inner);
   target.appendChild(outer);
+  return { outer, inner };
+}
 
+/** The first and last of the units that reach into [top, bottom), or -1 for both when none does. */
+function unitsInBand(units: readonly Unit[], top: number, bottom: number): { first: number; last: number } {
   let first = -1;
   let last = -1;
   units.forEach((unit, i) => {
@@ -95,14 +95,55 @@ export function buildPageWindow(target: HTMLElement, source: HTMLElement, units:
       last = i;
     }
   });
-  if (first < 0) return { element: outer, height };
+  return { first, last };
+}
 
-  const origin = source.getBoundingClientRect().top;
-  const copies = new Map<Element, Element>([[source, inner]]);
+/** The band's copies: each container a unit came from is copied once (shallow), under the band's content root. */
+class BandCopies {
+  private readonly copies: Map<Element, Element>;
   /** Rows and captions of split tables, present in their table's copy but hidden until kept. */
-  const hidden = new Map<Element, HTMLElement>();
-  const copyTable = (original: HTMLTableElement, parentCopy: Element): Element => {
-    const copy = document.importNode(original, true) as HTMLTableElement;
+  private readonly hidden = new Map<Element, HTMLElement>();
+
+  constructor(
+    private readonly document: Document,
+    source: HTMLElement,
+    inner: HTMLElement,
+  ) {
+    this.copies = new Map<Element, Element>([[source, inner]]);
+  }
+
+  /** Puts a copy of the unit `element` in its place among the copied containers and returns it. */
+  place(element: Element): Element {
+    const parentCopy = this.copyOf(element.parentElement as Element, [element]);
+    const present = this.hidden.get(element);
+    if (present) {
+      present.style.removeProperty(element.tagName === 'CAPTION' ? 'display' : 'visibility');
+      return present;
+    }
+    const copy = this.document.importNode(element, true) as Element;
+    parentCopy.appendChild(copy);
+    return copy;
+  }
+
+  private copyOf(original: Element, path: readonly Element[]): Element {
+    const known = this.copies.get(original);
+    if (known) return known;
+    const parent = original.parentElement as Element;
+    const parentCopy = this.copyOf(parent, [original, ...path]);
+    // A table section comes with its table's copy.
+    const madeWithParent = this.copies.get(original);
+    if (madeWithParent) return madeWithParent;
+    if (original.tagName === 'TABLE') return this.copyTable(original as HTMLTableElement, parentCopy);
+    const copy = this.document.importNode(original, false) as Element;
+    // A list continued from an earlier page keeps its numbering.
+    if (original.tagName === 'OL' && path.length > 0) copy.setAttribute('start', String(ordinalOf(original as HTMLOListElement, path[0]!)));
+    parentCopy.appendChild(copy);
+    this.copies.set(original, copy);
+    return copy;
+  }
+
+  private copyTable(original: HTMLTableElement, parentCopy: Element): Element {
+    const copy = this.document.importNode(original, true) as HTMLTableElement;
     const pairs: [Element, HTMLElement][] = [
       ...Array.from(original.rows).map((row, i): [Element, HTMLElement] => [row, copy.rows[i]!]),
       ...Array.from(original.children)
@@ -113,42 +154,31 @@ export function buildPageWindow(target: HTMLElement, source: HTMLElement, units:
     for (const [part, partCopy] of pairs) {
       // A collapsed row still counts towards the column widths; a caption does not, so it just goes.
       partCopy.style.setProperty(part.tagName === 'CAPTION' ? 'display' : 'visibility', part.tagName === 'CAPTION' ? 'none' : 'collapse', 'important');
-      hidden.set(part, partCopy);
+      this.hidden.set(part, partCopy);
     }
     parentCopy.appendChild(copy);
-    copies.set(original, copy);
-    Array.from(original.children).forEach((part, i) => copies.set(part, copy.children[i]!));
+    this.copies.set(original, copy);
+    Array.from(original.children).forEach((part, i) => this.copies.set(part, copy.children[i]!));
     return copy;
-  };
-  const copyOf = (original: Element, path: readonly Element[]): Element => {
-    const known = copies.get(original);
-    if (known) return known;
-    const parent = original.parentElement as Element;
-    const parentCopy = copyOf(parent, [original, ...path]);
-    // A table section comes with its table's copy.
-    const madeWithParent = copies.get(original);
-    if (madeWithParent) return madeWithParent;
-    if (original.tagName === 'TABLE') return copyTable(original as HTMLTableElement, parentCopy);
-    const copy = document.importNode(original, false) as Element;
-    // A list continued from an earlier page keeps its numbering.
-    if (original.tagName === 'OL' && path.length > 0) copy.setAttribute('start', String(ordinalOf(original as HTMLOListElement, path[0]!)));
-    parentCopy.appendChild(copy);
-    copies.set(original, copy);
-    return copy;
-  };
+  }
+}
+
+/**
+ * Fills `target` (the drawing frame's body) with the band [top, bottom) of the content whose root is
+ * `source` and whose units are `units`.
+ */
+export function buildPageWindow(target: HTMLElement, source: HTMLElement, units: readonly Unit[], top: number, bottom: number): PageWindow {
+  const height = bottom - top;
+  const { outer, inner } = openBand(target, source, height);
+  const { first, last } = unitsInBand(units, top, bottom);
+  if (first < 0) return { element: outer, height };
+
+  const origin = source.getBoundingClientRect().top;
+  const copies = new BandCopies(target.ownerDocument, source, inner);
   let anchor: Element | undefined;
   for (let i = first; i <= last; i++) {
     const unit = units[i]!;
-    const parentCopy = copyOf(unit.element.parentElement as Element, [unit.element]);
-    const present = hidden.get(unit.element);
-    let copy: Element;
-    if (present) {
-      present.style.removeProperty(unit.element.tagName === 'CAPTION' ? 'display' : 'visibility');
-      copy = present;
-    } else {
-      copy = document.importNode(unit.element, true) as Element;
-      parentCopy.appendChild(copy);
-    }
+    const copy = copies.place(unit.element);
     anchor ??= copy;
     if (unit.top < top || unit.bottom > bottom) hideOutside(unit.element, copy, origin, top, bottom);
   }

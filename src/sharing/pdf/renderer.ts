@@ -4,20 +4,27 @@
 import html2canvas from 'html2canvas';
 import { jsPDF } from 'jspdf';
 import type { WindowLike } from 'dompurify';
+import { failureText } from '../../platform/failure-text';
 import { contentReady, openLayoutFrame, type LayoutFrame } from './layout-frame';
-import { measureLayout, pinPictureSizes, wrapLooseInlines } from './measure';
+import { measureLayout, pinPictureSizes, wrapLooseInlines, type Unit } from './measure';
 import { choosePageBreaks } from './page-breaks';
-import { buildPageWindow } from './page-window';
+import { buildPageWindow, type PageWindow } from './page-window';
 import { CSS_PX_PER_INCH, JPEG_QUALITY, MARGIN_IN, RASTER_SCALE, TEXT_HEIGHT_PX, TEXT_WIDTH_IN, TEXT_WIDTH_PX } from './page-geometry';
-import { createSanitiser } from './sanitise';
-import type { RenderPdfOptions } from './index';
+import { createSanitizer } from './sanitize';
+
+export interface RenderPdfOptions {
+  /** Called after each page is drawn, with its number (from 1) and the number of pages. */
+  onProgress?: (page: number, pages: number) => void;
+  /** Aborting ends the rendering with the failure "cancelled". */
+  signal?: AbortSignal;
+}
 
 /** Device pixels of the page pictures: a band edge on one keeps the picture free of half rows. */
 const snap = (y: number) => Math.round(y * RASTER_SCALE) / RASTER_SCALE;
 
+/** A failure's words, kept short enough for a toast. */
 function reasonOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return text.length > 0 ? text.slice(0, 120) : 'unknown error';
+  return failureText(error).slice(0, 120) || 'unknown error';
 }
 
 function checkAborted(signal: AbortSignal | undefined): void {
@@ -40,27 +47,73 @@ function jpegBytes(canvas: HTMLCanvasElement): Promise<Uint8Array> {
 /** Lets the screen take its turn between pages. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Opens the two frames: one to lay the whole document out in, one to draw a page's band in. */
+async function openFrames(): Promise<{ layout?: LayoutFrame; draw?: LayoutFrame }> {
+  const frames = await Promise.allSettled([openLayoutFrame(document, TEXT_HEIGHT_PX), openLayoutFrame(document, TEXT_HEIGHT_PX)]);
+  return {
+    layout: frames[0].status === 'fulfilled' ? frames[0].value : undefined,
+    draw: frames[1].status === 'fulfilled' ? frames[1].value : undefined,
+  };
+}
+
+/** Lays the cleaned document out in `frame` and chooses where pages end: 0, each break, the end. */
+async function layOut(frame: LayoutFrame, clean: string, signal: AbortSignal | undefined): Promise<{ units: readonly Unit[]; edges: number[] }> {
+  const root = frame.root;
+  root.innerHTML = clean;
+  for (const img of Array.from(root.querySelectorAll('img'))) img.loading = 'eager';
+  await contentReady(frame.document, root);
+  checkAborted(signal);
+  wrapLooseInlines(root);
+  pinPictureSizes(root);
+  const layout = measureLayout(root, TEXT_HEIGHT_PX);
+  const breaks = choosePageBreaks(layout.boxes, layout.height, TEXT_HEIGHT_PX).map(snap);
+  return { units: layout.units, edges: [0, ...breaks, Math.max(snap(layout.height), breaks[breaks.length - 1] ?? 0)] };
+}
+
+/** The band as a canvas at the raster scale. */
+async function drawBand(band: PageWindow, page: number): Promise<HTMLCanvasElement> {
+  try {
+    return await html2canvas(band.element, {
+      scale: RASTER_SCALE,
+      backgroundColor: '#ffffff',
+      logging: false,
+      useCORS: false,
+      x: 0,
+      y: 0,
+      width: TEXT_WIDTH_PX,
+      height: band.height,
+      windowWidth: TEXT_WIDTH_PX,
+      windowHeight: TEXT_HEIGHT_PX,
+      scrollX: 0,
+      scrollY: 0,
+    });
+  } catch (error) {
+    throw new Error(`page ${page} could not be drawn: ${reasonOf(error)}`);
+  }
+}
+
+/** Draws the band [top, bottom) of the laid-out `root` as the picture of the PDF's current page; an empty band leaves it blank. */
+async function drawPage(pdf: jsPDF, drawFrame: LayoutFrame, root: HTMLElement, units: readonly Unit[], page: number, top: number, bottom: number): Promise<void> {
+  const band = buildPageWindow(drawFrame.document.body, root, units, top, bottom);
+  if (band.height < 1 / RASTER_SCALE) return;
+  await contentReady(drawFrame.document, band.element);
+  const canvas = await drawBand(band, page);
+  const jpeg = await jpegBytes(canvas);
+  canvas.width = 0;
+  canvas.height = 0;
+  pdf.addImage(jpeg, 'JPEG', MARGIN_IN, MARGIN_IN, TEXT_WIDTH_IN, band.height / CSS_PX_PER_INCH, `page${page}`, 'NONE');
+}
+
 export async function renderDocument(html: string, options: RenderPdfOptions = {}): Promise<Uint8Array> {
   const { onProgress, signal } = options;
   checkAborted(signal);
-  const clean = createSanitiser(window as unknown as WindowLike)(html);
-  let layoutFrame: LayoutFrame | undefined;
-  let drawFrame: LayoutFrame | undefined;
+  const clean = createSanitizer(window as unknown as WindowLike)(html);
+  let frames: { layout?: LayoutFrame; draw?: LayoutFrame } = {};
   try {
-    const frames = await Promise.allSettled([openLayoutFrame(document, TEXT_HEIGHT_PX), openLayoutFrame(document, TEXT_HEIGHT_PX)]);
-    layoutFrame = frames[0].status === 'fulfilled' ? frames[0].value : undefined;
-    drawFrame = frames[1].status === 'fulfilled' ? frames[1].value : undefined;
+    frames = await openFrames();
+    const { layout: layoutFrame, draw: drawFrame } = frames;
     if (layoutFrame === undefined || drawFrame === undefined) throw new Error('the layout frame did not open');
-    const root = layoutFrame.root;
-    root.innerHTML = clean;
-    for (const img of Array.from(root.querySelectorAll('img'))) img.loading = 'eager';
-    await contentReady(layoutFrame.document, root);
-    checkAborted(signal);
-    wrapLooseInlines(root);
-    pinPictureSizes(root);
-    const layout = measureLayout(root, TEXT_HEIGHT_PX);
-    const breaks = choosePageBreaks(layout.boxes, layout.height, TEXT_HEIGHT_PX).map(snap);
-    const edges = [0, ...breaks, Math.max(snap(layout.height), breaks[breaks.length - 1] ?? 0)];
+    const { units, edges } = await layOut(layoutFrame, clean, signal);
     const pages = edges.length - 1;
 
     drawFrame.root.remove();
@@ -68,34 +121,7 @@ export async function renderDocument(html: string, options: RenderPdfOptions = {
     for (let page = 1; page <= pages; page++) {
       checkAborted(signal);
       if (page > 1) pdf.addPage('letter', 'portrait');
-      const top = edges[page - 1]!;
-      const band = buildPageWindow(drawFrame.document.body, root, layout.units, top, edges[page]!);
-      if (band.height >= 1 / RASTER_SCALE) {
-        await contentReady(drawFrame.document, band.element);
-        let canvas: HTMLCanvasElement;
-        try {
-          canvas = await html2canvas(band.element, {
-            scale: RASTER_SCALE,
-            backgroundColor: '#ffffff',
-            logging: false,
-            useCORS: false,
-            x: 0,
-            y: 0,
-            width: TEXT_WIDTH_PX,
-            height: band.height,
-            windowWidth: TEXT_WIDTH_PX,
-            windowHeight: TEXT_HEIGHT_PX,
-            scrollX: 0,
-            scrollY: 0,
-          });
-        } catch (error) {
-          throw new Error(`page ${page} could not be drawn: ${reasonOf(error)}`);
-        }
-        const jpeg = await jpegBytes(canvas);
-        canvas.width = 0;
-        canvas.height = 0;
-        pdf.addImage(jpeg, 'JPEG', MARGIN_IN, MARGIN_IN, TEXT_WIDTH_IN, band.height / CSS_PX_PER_INCH, `page${page}`, 'NONE');
-      }
+      await drawPage(pdf, drawFrame, layoutFrame.root, units, page, edges[page - 1]!, edges[page]!);
       drawFrame.document.body.replaceChildren();
       onProgress?.(page, pages);
       await nextTask();
@@ -105,7 +131,7 @@ export async function renderDocument(html: string, options: RenderPdfOptions = {
   } catch (error) {
     throw error instanceof Error && error.message.length > 0 ? error : new Error(reasonOf(error));
   } finally {
-    layoutFrame?.remove();
-    drawFrame?.remove();
+    frames.layout?.remove();
+    frames.draw?.remove();
   }
 }

@@ -1,0 +1,63 @@
+// The home screen's alerts: each is made and shown here; what its buttons do comes from the page.
+import { alertController } from '@ionic/core/components';
+import type { AlertOptions } from '@ionic/core/components';
+import { PROMPT_HEADER, helpAlertMessage, reviewPromptMessage } from '../../library/help-prompts';
+import { settings } from '../../library/settings';
+import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons } from '../../sharing/docx-export/docx-export';
+
+async function presentAlertWith(options: AlertOptions): Promise<void> {
+  const alert = await alertController.create(options);
+  await alert.present();
+}
+
+/** The help alert behind the "help-outline" button. */
+export function presentHelpAlert(actions: { sendSupportEmail(): void; viewPrivacyPolicy(): void }): Promise<void> {
+  return presentAlertWith({
+    header: PROMPT_HEADER,
+    message: helpAlertMessage(settings.supportEmail),
+    buttons: [
+      { text: 'Send email', handler: () => actions.sendSupportEmail() },
+      { text: 'Privacy Policy', handler: () => actions.viewPrivacyPolicy() },
+      { text: 'Dismiss', role: 'cancel' },
+    ],
+  });
+}
+
+/** The review prompt of the third launch. */
+export function presentReviewPrompt(review: () => void): Promise<void> {
+  return presentAlertWith({
+    header: PROMPT_HEADER,
+    message: reviewPromptMessage(settings.supportEmail),
+    buttons: [
+      { text: 'Review', handler: () => review() },
+      { text: 'Dismiss', role: 'cancel' },
+    ],
+  });
+}
+
+/** The notice before anything leaves the phone, "No" first; "Yes" runs `start`. */
+export function presentDocxNotice(start: () => void): Promise<void> {
+  return presentAlertWith({
+    header: DOCX_NOTICE_HEADER,
+    message: DOCX_NOTICE_MESSAGE,
+    buttons: docxNoticeButtons('no-first', start),
+  });
+}
+
+/** Some members of the stored records had to be emptied; the whole stored text is kept under `backupKey`. */
+export function presentEmptiedMembersAlert(backupKey: string, what: readonly string[]): Promise<void> {
+  return presentAlertWith({
+    header: 'Library partly unreadable',
+    message: `Some stored values could not be shown (${what.join(', ')}). The stored documents are kept, unchanged, under "${backupKey}".`,
+    buttons: [{ text: 'OK', role: 'cancel' }],
+  });
+}
+
+/** The stored library could not be read; it is kept under `backupKey`. */
+export function presentUnreadableLibraryAlert(backupKey: string): Promise<void> {
+  return presentAlertWith({
+    header: 'Library not readable',
+    message: `The stored documents could not be read. They are kept, unchanged, under "${backupKey}", and the list starts empty.`,
+    buttons: [{ text: 'OK', role: 'cancel' }],
+  });
+}

@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DocumentLibrary } from '../../library/document-library';
+import type { DocumentRecord } from '../../library/document-record';
+import { records } from '../../../tests/support/test-records';
+import type { StoredValue } from '../../platform/key-value-storage';
+import { SerialKeyValueStorage } from '../../platform/web/indexeddb-storage';
+import { IMPORT_FAILURE_MESSAGES, ListPresence, importDocx, type DocxImportDeps, type ImportFailure } from './docx-import';
+import { buildCompoundFile } from '../../../tests/support/compound-file';
+import type { ConversionOutcome } from './worker-converter';
+
+const ZIP_BYTES = Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 20, 0, 0, 0]);
+const zipFile = (name: string): File => new File([ZIP_BYTES], name);
+const html = (body: string): ConversionOutcome => ({ kind: 'html', html: body });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** The home screen's side of an import, over a library in memory whose writes can be held or fail. */
+function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'] = async () => html('<p>Hello</p>')) {
+  const values = new Map<string, StoredValue>(stored ? [['doclist', JSON.stringify(stored)]] : []);
+  let writeGate: Promise<void> = Promise.resolve();
+  let failWrites = false;
+  const storage = new SerialKeyValueStorage({
+    get: async (key) => values.get(key),
+    set: async (key, value) => {
+      await writeGate;
+      if (failWrites) throw new Error('quota exceeded');
+      values.set(key, value as StoredValue);
+    },
+  });
+  const library = new DocumentLibrary(storage);
+  const presence = new ListPresence();
+  const toasts: string[] = [];
+  const opened: DocumentRecord[] = [];
+  const shown: string[][] = [];
+  const deps: DocxImportDeps = {
+    library,
+    readBytes: async (file) => new Uint8Array(await file.arrayBuffer()),
+    convert,
+    sanitize: (body) => body,
+    presentToast: (message) => void toasts.push(message),
+    whenListShown: () => presence.whenShown(),
+    showWholeList: () => void shown.push(library.records.map((record) => record.name)),
+    openDocument: (record) => void opened.push(record),
+    progressDelayMs: 500,
+    progress: () => ({ show: (text: string) => void toasts.push(text), close: () => undefined }),
+  };
+  return {
+    deps,
+    library,
+    presence,
+    toasts,
+    opened,
+    shown,
+    storedText: () => values.get('doclist'),
+    storedNames: () => (JSON.parse(String(values.get('doclist'))) as DocumentRecord[]).map(({ name, listIndex }) => [name, listIndex]),
+    holdWrites(): () => void {
+      const held = deferred<void>();
+      writeGate = held.promise;
+      return () => held.resolve();
+    },
+    failWrites: () => void (failWrites = true),
+    /** As the home screen is when the user picks: shown, with its library read. */
+    async ready() {
+      presence.shown();
+      await library.load();
+      return this;
+    },
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('importDocx', () => {
+  it('stores the record with its members in order, lists it before the write completes, and opens it after', async () => {
+    const home = await homeScreen(records('Letter')).ready();
+    const release = home.holdWrites();
+    const importing = importDocx([zipFile('report.DOCX'), zipFile('second.docx')], home.deps);
+    await vi.waitFor(() => expect(home.shown).toEqual([['Letter', 'report']]));
+    expect(home.opened).toEqual([]);
+    release();
+    await importing;
+    expect(home.storedText()).toBe(
+      JSON.stringify(records('Letter')).slice(0, -1) +
+        ',{"data":{"background":"#c3c3c3","icon":"docx","title":"Google Docx"},"editorContent":"<p>Hello</p>","listIndex":1,"name":"report"}]',
+    );
+    expect(home.opened).toEqual([expect.objectContaining({ name: 'report', listIndex: 1, editorContent: '<p>Hello</p>' })]);
+    expect(home.toasts).toEqual([]);
+  });
+
+  it('into an empty library the record takes position 0', async () => {
+    const home = await homeScreen().ready();
+    await importDocx([zipFile('notes.doc')], home.deps);
+    expect(home.storedNames()).toEqual([['notes.doc', 0]]);
+  });
+
+  it('picking no file does nothing', async () => {
+    const home = await homeScreen(records('Letter')).ready();
+    expect(await importDocx([], home.deps)).toEqual({ kind: 'nothing-picked' });
+    expect(home.shown).toEqual([]);
+  });
+
+  it('two imports take consecutive positions in the order their conversions end, each write storing both', async () => {
+    const conversions = new Map([
+      ['first', deferred<ConversionOutcome>()],
+      ['second', deferred<ConversionOutcome>()],
+    ]);
+    let started = 0;
+    const order = ['first', 'second'];
+    const home = await homeScreen(records('Letter'), () => conversions.get(order[started++] as string)!.promise).ready();
+    const first = importDocx([zipFile('first.docx')], home.deps);
+    const second = importDocx([zipFile('second.docx')], home.deps);
+    await vi.waitFor(() => expect(started).toBe(2));
+    conversions.get('second')!.resolve(html('<p>2</p>'));
+    await second;
+    conversions.get('first')!.resolve(html('<p>1</p>'));
+    await first;
+    expect(home.storedNames()).toEqual([['Letter', 0], ['second', 1], ['first', 2]]);
+    expect(home.opened.map(({ name, listIndex }) => [name, listIndex])).toEqual([['second', 1], ['first', 2]]);
+  });
+
+  it('the same file twice gives two documents of the same name at the last two positions', async () => {
+    const home = await homeScreen(records('Letter')).ready();
+    await importDocx([zipFile('report.docx')], home.deps);
+    await importDocx([zipFile('report.docx')], home.deps);
+    expect(home.storedNames()).toEqual([['Letter', 0], ['report', 1], ['report', 2]]);
+  });
+
+  const failures: [string, File, DocxImportDeps['convert'] | undefined, ImportFailure][] = [
+    ['a text file', new File(['Just text'], 'notes.docx'), undefined, 'not-word'],
+    ['an empty file', new File([], 'empty.docx'), undefined, 'not-word'],
+    ['a password-protected file', new File([buildCompoundFile(['EncryptionInfo', 'EncryptedPackage'])], 'secret.docx'), undefined, 'encrypted'],
+    ['an old .doc', new File([buildCompoundFile(['WordDocument'])], 'old.doc'), undefined, 'word-97'],
+    ['a ZIP without a Word document', zipFile('photos.zip'), async () => ({ kind: 'not-word', detail: 'no part' }), 'not-word'],
+    ['a damaged Word file', zipFile('broken.docx'), async () => ({ kind: 'damaged', detail: 'bad XML' }), 'damaged'],
+    ['a converter that fails outright', zipFile('broken.docx'), async () => Promise.reject(new Error('worker gone')), 'damaged'],
+    ['a conversion past the time limit', zipFile('huge.docx'), async () => ({ kind: 'timeout', detail: '60000 ms' }), 'timeout'],
+  ];
+  it.each(failures)('%s: told with its toast, logged, and nothing stored or listed', async (_, file, convert, failure) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const home = await homeScreen(records('Letter'), convert).ready();
+    const before = home.storedText();
+    expect(await importDocx([file], home.deps)).toEqual({ kind: 'failed', failure });
+    expect(home.toasts).toEqual([IMPORT_FAILURE_MESSAGES[failure]]);
+    expect(home.storedText()).toBe(before);
+    expect(home.library.records.map((record) => record.name)).toEqual(['Letter']);
+    expect(home.shown).toEqual([]);
+    expect(home.opened).toEqual([]);
+    expect(errors).toHaveBeenCalled();
+  });
+
+  it('a file that cannot be read is told', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const home = await homeScreen(records('Letter')).ready();
+    const deps = { ...home.deps, readBytes: () => Promise.reject(new DOMException('gone', 'NotFoundError')) };
+    expect(await importDocx([zipFile('gone.docx')], deps)).toEqual({ kind: 'failed', failure: 'unreadable-file' });
+    expect(home.toasts).toEqual(['The file could not be read']);
+  });
+
+  it('a failed write is told, and the record leaves the list again; the editor does not open', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const home = await homeScreen(records('Letter')).ready();
+    const before = home.storedText();
+    home.failWrites();
+    expect(await importDocx([zipFile('report.docx')], home.deps)).toEqual({ kind: 'failed', failure: 'not-saved' });
+    expect(home.toasts).toEqual(['The imported document could not be saved']);
+    expect(home.storedText()).toBe(before);
+    expect(home.library.records.map((record) => record.name)).toEqual(['Letter']);
+    expect(home.shown.at(-1)).toEqual(['Letter']);
+    expect(home.opened).toEqual([]);
+  });
+
+  it('a conversion longer than the delay shows "Importing <name>…"; a quick one shows nothing', async () => {
+    vi.useFakeTimers();
+    const slow = deferred<ConversionOutcome>();
+    const home = await homeScreen(records('Letter'), () => slow.promise).ready();
+    const importing = importDocx([zipFile('Big report.docx')], home.deps);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(home.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(home.toasts).toEqual(['Importing Big report…']);
+    slow.resolve(html('<p>Big</p>'));
+    await importing;
+
+    const quick = await homeScreen(records('Letter')).ready();
+    await importDocx([zipFile('small.docx')], quick.deps);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(quick.toasts).toEqual([]);
+  });
+
+  it('a conversion that ends while the list is not in front is stored only when the list shows again', async () => {
+    const home = await homeScreen(records('Letter')).ready();
+    home.presence.hidden(); // the user opened a document meanwhile
+    const waiting = vi.fn(() => home.presence.whenShown());
+    const importing = importDocx([zipFile('report.docx')], { ...home.deps, whenListShown: waiting });
+    await vi.waitFor(() => expect(waiting).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(home.storedNames()).toEqual([['Letter', 0]]);
+    expect(home.shown).toEqual([]);
+    home.presence.shown();
+    await importing;
+    expect(home.storedNames()).toEqual([['Letter', 0], ['report', 1]]);
+  });
+});
