@@ -17,6 +17,8 @@ export async function startAppWithService({ port = 0, host = '127.0.0.1', servic
     return {
       url: app.url,
       serverUrl,
+      /** The service's own address, behind the app's; for whoever runs it, not for the app. */
+      serviceOrigin: service.origin,
       close: async () => {
         await app.close();
         await service.close();

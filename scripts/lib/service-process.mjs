@@ -17,6 +17,9 @@ export function freePort(host = '127.0.0.1') {
   });
 }
 
+/** The addresses the service reports once listening: whoever started it prints what a person needs. */
+const STARTUP_REPORT = /^(Conversion service|Relay): /;
+
 /**
  * @param {{ serverUrl: string, port?: number, host?: string, env?: Record<string, string>, quiet?: boolean }} options
  *   serverUrl: the public base URL the app uses (the relay accepts targets under it only).
@@ -35,7 +38,11 @@ export function startServiceProcess({ serverUrl, port = 0, host = '127.0.0.1', e
       ...env,
     },
   });
+  // Whatever ends this process (Vite's preview exits on SIGTERM of its own accord) ends the service too.
+  const stopWithParent = () => child.kill('SIGTERM');
+  process.once('exit', stopWithParent);
   const exited = new Promise((resolve) => child.once('exit', resolve));
+  void exited.then(() => process.off('exit', stopWithParent));
   return new Promise((resolve, reject) => {
     let pending = '';
     let origin = '';
@@ -56,7 +63,7 @@ export function startServiceProcess({ serverUrl, port = 0, host = '127.0.0.1', e
               await exited;
             },
           });
-        } else if (!quiet) {
+        } else if (!quiet && !STARTUP_REPORT.test(line)) {
           console.log(`[service] ${line}`);
         }
       }

@@ -4,7 +4,7 @@ import { loadAd } from './ad-loading';
 
 function fakeAd(prepare: () => Promise<void>) {
   const configured: AdOptions[] = [];
-  const ad: Ad = { config: (options) => void configured.push(options), prepare, show: () => Promise.resolve() };
+  const ad: Ad = { config: (options) => void configured.push(options), prepare, show: () => Promise.resolve(), closed: () => Promise.resolve() };
   return { ad, configured };
 }
 

@@ -230,6 +230,19 @@ describe('the document library', () => {
     });
   });
 
+  it.each<[string, () => unknown, string]>([
+    ['a Map', () => new Map([[0, 'Letter']]), '[[0,"Letter"]]'],
+    ['a Blob', () => new Blob([stored('Letter')]), stored('Letter')],
+  ])('puts aside what %s stored under doclist holds, and goes on with an empty library', async (_, value, kept) => {
+    const memory = memoryStorage({ doclist: value() as StoredValue });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    logged.mockRestore();
+    expect(memory.values.get(UNREADABLE_BACKUP_KEY)).toBe(kept);
+    expect(library.isRead).toBe(true);
+  });
+
   it('keeps the stored text aside before emptying a body that is not text; a number name becomes its text', async () => {
     const text = JSON.stringify([
       { name: 12345, editorContent: '<p>kept</p>', listIndex: 0, data: { title: 'General', icon: 'contract', background: '#c3c3c3' } },

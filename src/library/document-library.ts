@@ -7,6 +7,7 @@ import type { DocumentRecord } from './document-record';
 import * as doclist from './doclist';
 import { OperationQueue } from './operation-queue';
 import { TRACE_LINES } from './trace-lines';
+import { textToPutAside } from './put-aside-text';
 
 export const UNREADABLE_BACKUP_KEY = `${doclist.DOCLIST_KEY}.unreadable`;
 
@@ -189,7 +190,7 @@ export class DocumentLibrary {
 
   /** Keeps `stored` under the first free backup key; resolves with the key when it was put there now, undefined when it was there before. */
   private async putAside(stored: unknown): Promise<string | undefined> {
-    const text = typeof stored === 'string' ? stored : JSON.stringify(stored);
+    const text = await textToPutAside(stored);
     for (let n = 0; ; n++) {
       const key = n === 0 ? UNREADABLE_BACKUP_KEY : `${UNREADABLE_BACKUP_KEY}.${n}`;
       const existing = await this.storage.get(key);

@@ -30,7 +30,8 @@ async function launch(storage: KeyValueStorage) {
     storage,
     log: (...values) => logs.push(...values),
     loadBannerAd: () => calls.push('banner'),
-    loadInterstitialAds: () => calls.push('interstitial'),
+    loadInterstitialAds: () => void calls.push('interstitial'),
+    interstitialClosed: () => Promise.resolve(),
     presentReviewPrompt: () => calls.push('review'),
   });
   return { calls: calls.sort(), logs };
@@ -103,7 +104,8 @@ describe('the launch steps', () => {
       storage,
       log: () => undefined,
       loadBannerAd: () => requests.push('banner'),
-      loadInterstitialAds: () => requests.push('interstitial'),
+      loadInterstitialAds: () => void requests.push('interstitial'),
+      interstitialClosed: () => Promise.resolve(),
       presentReviewPrompt: () => requests.push('review'),
     });
     await Promise.resolve();
@@ -141,5 +143,56 @@ describe('the launch steps', () => {
     const { calls } = await launch(storage);
     expect(calls).toEqual(['banner', 'review']);
     expect(values.get('isthirdtime')).toBe(2);
+  });
+
+  describe('on the third launch', () => {
+    /** A launch whose interstitial shows once its loading settles and stays until `closeAd` is called. */
+    function thirdLaunch({ markRead = true, adFails = false } = {}) {
+      const events: string[] = [];
+      const { storage } = memoryStorage({ isthirdtime: 2, isfirsttime: 'true' }, markRead ? {} : { reads: ['isfirsttime'] });
+      let shown = false;
+      let closeAd = (): void => undefined;
+      const steps = runLaunchSteps({
+        readiness: { ready: () => Promise.resolve() },
+        storage,
+        log: () => undefined,
+        loadBannerAd: () => undefined,
+        loadInterstitialAds: async () => {
+          await Promise.resolve();
+          if (adFails) events.push('failure told');
+          else shown = true;
+        },
+        interstitialClosed: () =>
+          shown
+            ? new Promise<void>((resolve) => {
+                closeAd = () => {
+                  events.push('ad closed');
+                  shown = false;
+                  resolve();
+                };
+              })
+            : Promise.resolve(),
+        presentReviewPrompt: () => events.push(shown ? 'review under the ad' : 'review'),
+      });
+      return { events, steps, closeAd: () => closeAd() };
+    }
+
+    it('presents the review prompt only once the interstitial has been closed', async () => {
+      const launch = thirdLaunch();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(launch.events).toEqual([]);
+      launch.closeAd();
+      await launch.steps;
+      expect(launch.events).toEqual(['ad closed', 'review']);
+    });
+
+    it.each([
+      ['the interstitial cannot be prepared', { adFails: true }, ['failure told', 'review']],
+      ['the first-launch mark cannot be read, so no interstitial is requested', { markRead: false }, ['review']],
+    ])('still presents the review prompt when %s', async (_, options, events) => {
+      const launch = thirdLaunch(options);
+      await launch.steps;
+      expect(launch.events).toEqual(events);
+    });
   });
 });

@@ -5,6 +5,7 @@ import type { KeyValueStorage, StoredValue } from '../platform/key-value-storage
 import type { Readiness } from '../platform/readiness';
 import { FIRST_LAUNCH_MARK, STORAGE_KEYS } from './storage-keys';
 import { TRACE_LINES } from './trace-lines';
+import { whenInterstitialGone } from './launch-order';
 
 export const LAUNCH_COUNTER_KEY = STORAGE_KEYS.launchCounter;
 export const FIRST_LAUNCH_KEY = STORAGE_KEYS.firstLaunch;
@@ -49,7 +50,10 @@ export interface LaunchDeps {
   storage: KeyValueStorage;
   log: (...values: unknown[]) => void;
   loadBannerAd: () => void;
-  loadInterstitialAds: () => void;
+  /** Settles once the interstitial is shown, or its failure has been told. */
+  loadInterstitialAds: () => Promise<void> | void;
+  /** Resolves once the interstitial no longer covers the screen. */
+  interstitialClosed: () => Promise<void>;
   presentReviewPrompt: () => void;
 }
 
@@ -58,22 +62,26 @@ const ignoreFailure = (): void => undefined;
 
 /**
  * Runs the launch steps once the platform is ready: the two reads and the banner side by side,
- * each read's step when it completes. A failed read skips its step entirely. Resolves when both
- * steps have run (or been skipped); never rejects.
+ * each read's step when it completes. A failed read skips its step entirely. The review prompt
+ * waits until no interstitial covers the screen. Resolves when both steps have run (or been
+ * skipped), the review prompt presented when it was due; never rejects.
  */
 export async function runLaunchSteps(deps: LaunchDeps): Promise<void> {
   const { storage } = deps;
   deps.log(TRACE_LINES.launchStarted);
   await deps.readiness.ready();
-  const counted = storage.get(LAUNCH_COUNTER_KEY).then((value) => {
+  const counterRead = storage.get(LAUNCH_COUNTER_KEY);
+  const marked = storage.get(FIRST_LAUNCH_KEY).then((mark) => {
+    if (!isFirstLaunch(mark)) return deps.loadInterstitialAds();
+    storage.set(FIRST_LAUNCH_KEY, FIRST_LAUNCH_MARK).catch(ignoreFailure);
+    return undefined;
+  }, ignoreFailure);
+  const uncovered = whenInterstitialGone(marked, deps.interstitialClosed);
+  const counted = counterRead.then(async (value) => {
     const { store, presentReviewPrompt } = countLaunch(value);
-    if (presentReviewPrompt) deps.presentReviewPrompt();
     storage.set(LAUNCH_COUNTER_KEY, store).catch(ignoreFailure);
     deps.log(value);
-  }, ignoreFailure);
-  const marked = storage.get(FIRST_LAUNCH_KEY).then((mark) => {
-    if (isFirstLaunch(mark)) storage.set(FIRST_LAUNCH_KEY, FIRST_LAUNCH_MARK).catch(ignoreFailure);
-    else deps.loadInterstitialAds();
+    if (presentReviewPrompt) await uncovered.then(() => deps.presentReviewPrompt());
   }, ignoreFailure);
   deps.loadBannerAd();
   await Promise.all([counted, marked]);

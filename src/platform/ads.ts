@@ -13,6 +13,8 @@ export interface Ad {
   prepare(): Promise<void>;
   /** Shows an ad that was prepared without automatic showing. */
   show(): Promise<void>;
+  /** Resolves once the ad no longer covers the screen: at once when it does not. */
+  closed(): Promise<void>;
 }
 
 /** The phone's ad service. */

@@ -46,6 +46,31 @@ async function openedBy(context: BrowserContext, tap: () => Promise<void>): Prom
   return { page: opened, hasOpener: await opened.evaluate(() => window.opener !== null) };
 }
 
+interface PromptWatch {
+  promptUnderAd: boolean;
+}
+
+/** Runs in the page before the app: notes whether an alert was ever in the page together with the interstitial. */
+function watchForPromptUnderAd(): void {
+  const watch = window as unknown as PromptWatch;
+  watch.promptUnderAd = false;
+  new MutationObserver(() => {
+    if (document.querySelector('ion-alert') && document.querySelector('.house-ad-interstitial')) watch.promptUnderAd = true;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The text of the alert button that a finger on the middle of the button named `text` would reach. */
+async function topmostAlertButton(page: Page, text: string): Promise<string | undefined> {
+  const button = alert(page).locator('button.alert-button', { hasText: text });
+  await button.waitFor();
+  const box = await button.boundingBox();
+  if (!box) return undefined;
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert button.alert-button')?.textContent?.trim(),
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+}
+
 describe('the launch steps', () => {
   let browser: Browser;
   let context: BrowserContext;
@@ -67,9 +92,10 @@ describe('the launch steps', () => {
     logs = [];
     page.on('console', (message) => logs.push(message.text()));
     await serveReviewLink(context);
+    await context.addInitScript(watchForPromptUnderAd);
   }
 
-  it('counts launches one to four: the banner each time, the interstitial from the second, the review prompt on the third', async () => {
+  it('counts launches one to four: the banner each time, the interstitial from the second, the review prompt on the third once the interstitial is closed', async () => {
     await freshPhone();
     for (let k = 1; k <= 4; k++) {
       logs.length = 0;
@@ -78,21 +104,24 @@ describe('the launch steps', () => {
       await banner(page).waitFor();
       await launched(page, k);
       expect(logs).toContain('consrtuctor');
-      // Both were decided before the values were stored: a prompt asked for is in the page by now.
-      if (k === 3) {
-        expect(await alert(page).locator('.alert-title').textContent()).toBe('Hi there!');
-        expect(await alert(page).locator('.alert-message').textContent()).toBe(REVIEW_MESSAGE);
-        expect(await alertButtons(page)).toEqual(['Review', 'Dismiss']);
-      } else {
-        expect(await alert(page).count()).toBe(0);
-      }
       if (k === 1) {
         expect(await interstitial(page).count()).toBe(0);
       } else {
-        // Over everything, the review prompt included; it closes at once.
+        await interstitial(page).waitFor();
+        expect(await alert(page).count()).toBe(0);
         await closeInterstitial(page);
       }
-      if (k === 3) await tapAlertButton(page, 'Dismiss');
+      if (k === 3) {
+        // Once the ad is gone, the prompt arrives, on top and in reach.
+        await expect.poll(() => topmostAlertButton(page, 'Review')).toBe('Review');
+        expect(await alert(page).locator('.alert-title').textContent()).toBe('Hi there!');
+        expect(await alert(page).locator('.alert-message').textContent()).toBe(REVIEW_MESSAGE);
+        expect(await alertButtons(page)).toEqual(['Review', 'Dismiss']);
+        await tapAlertButton(page, 'Dismiss');
+      } else {
+        expect(await alert(page).count()).toBe(0);
+      }
+      expect(await page.evaluate(() => (window as unknown as PromptWatch).promptUnderAd)).toBe(false);
     }
   });
 

@@ -16,6 +16,15 @@ function fakeBackButton() {
   return { backButton, handlers };
 }
 
+/** Whether `promise` has settled, as a function to ask later. */
+function settledState(promise: Promise<unknown>): () => boolean {
+  let settled = false;
+  void promise.finally(() => (settled = true));
+  return () => settled;
+}
+
+const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 afterEach(() => {
   document.body.replaceChildren();
 });
@@ -49,23 +58,35 @@ describe('house ads', () => {
     expect(document.querySelector('.house-ad-interstitial')).not.toBeNull();
   });
 
-  it('close the interstitial with its close button, a back press or Escape, and then give the back button up', async () => {
+  it('close the interstitial with its close button, a back press or Escape, say so, and then give the back button up', async () => {
     const { backButton, handlers } = fakeBackButton();
     const ads = new HouseAds(document, backButton);
+    const closes: [string, () => void][] = [
+      ['close button', () => document.querySelector<HTMLButtonElement>('.house-ad-interstitial .house-ad-close')?.click()],
+      ['back press', () => handlers.get(BACK_BUTTON_PRIORITY.interstitial)?.(() => undefined)],
+      ['Escape', () => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ];
     ads.interstitial.config({ id: 'unit', autoShow: true });
     await ads.interstitial.prepare();
-    document.querySelector<HTMLButtonElement>('.house-ad-interstitial .house-ad-close')?.click();
-    expect(document.querySelector('.house-ad-interstitial')).toBeNull();
-    expect(handlers.size).toBe(0);
+    for (const [way, close] of closes) {
+      if (!document.querySelector('.house-ad-interstitial')) await ads.interstitial.show();
+      const closed = settledState(ads.interstitial.closed());
+      await flush();
+      expect(closed(), way).toBe(false);
+      close();
+      await flush();
+      expect(closed(), way).toBe(true);
+      expect(document.querySelector('.house-ad-interstitial'), way).toBeNull();
+      expect(handlers.size, way).toBe(0);
+    }
+  });
 
-    await ads.interstitial.show();
-    handlers.get(BACK_BUTTON_PRIORITY.interstitial)?.(() => undefined);
-    expect(document.querySelector('.house-ad-interstitial')).toBeNull();
-    expect(handlers.size).toBe(0);
-
-    await ads.interstitial.show();
-    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    expect(document.querySelector('.house-ad-interstitial')).toBeNull();
+  it('report the ads closed at once when they cover nothing: the banner, and an interstitial not shown', async () => {
+    const ads = new HouseAds(document);
+    ads.banner.config({ id: 'unit', autoShow: true });
+    await ads.banner.prepare();
+    await expect(ads.banner.closed()).resolves.toBeUndefined();
+    await expect(ads.interstitial.closed()).resolves.toBeUndefined();
   });
 });
 

@@ -42,6 +42,11 @@ abstract class HouseAd implements Ad {
     return Promise.resolve();
   }
 
+  /** A banner takes its own room and covers nothing. */
+  closed(): Promise<void> {
+    return Promise.resolve();
+  }
+
   protected abstract render(): void;
 }
 
@@ -79,7 +84,7 @@ export class HouseBanner extends HouseAd {
 
 /** A full-screen card over everything, with a close button that works at once. */
 export class HouseInterstitial extends HouseAd {
-  private shown: { card: HTMLElement; backPress: BackButtonSubscription | undefined } | undefined;
+  private shown: { card: HTMLElement; backPress: BackButtonSubscription | undefined; gone: () => void; whenGone: Promise<void> } | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -114,8 +119,14 @@ export class HouseInterstitial extends HouseAd {
     cover.append(card);
     this.doc.body.append(cover);
     const backPress = this.backButton?.subscribeWithPriority(BACK_BUTTON_PRIORITY.interstitial, () => this.close());
-    this.shown = { card: cover, backPress };
+    let gone = (): void => undefined;
+    const whenGone = new Promise<void>((resolve) => (gone = resolve));
+    this.shown = { card: cover, backPress, gone, whenGone };
     close.focus();
+  }
+
+  override closed(): Promise<void> {
+    return this.shown?.whenGone ?? Promise.resolve();
   }
 
   private close(): void {
@@ -124,6 +135,7 @@ export class HouseInterstitial extends HouseAd {
     this.shown = undefined;
     shown.backPress?.unsubscribe();
     shown.card.remove();
+    shown.gone();
   }
 }
 

@@ -4,6 +4,7 @@ import { actionSheetController, alertController } from '@ionic/core/components';
 import type { ActionSheetButton } from '@ionic/core/components';
 import 'ckeditor5/ckeditor5.css';
 import './editor.page.css';
+import { createSavedBodyCleaner } from '../../library/clean-saved-body';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { TRACE_LINES } from '../../library/trace-lines';
@@ -29,6 +30,9 @@ import { isDocumentRecord } from './navigation-record';
 /** Reading the body for the trace costs about 2 ms per kilobyte; larger bodies are not logged. */
 const LARGEST_BODY_LOGGED = 100_000;
 const TRACE_PAUSE_MS = 1000;
+
+/** What the editor writes leaves the app (DOCX service, e-mail, backups): it is cleaned as it is read. */
+const cleanSavedBody = createSavedBodyCleaner(window);
 
 type EditorDialog = HTMLIonAlertElement | HTMLIonActionSheetElement;
 
@@ -149,7 +153,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     const editorBody: EditorBody = {
       read: () => {
         loader.finish();
-        return editor.getData();
+        return cleanSavedBody(editor.getData());
       },
       isEmpty: () => loader.done && (!root || !editor.model.hasContent(root, { ignoreWhitespaces: true })),
     };

@@ -98,6 +98,7 @@ export class HomePage extends IonicPage implements PageHooks {
       log: (...values) => console.log(...values),
       loadBannerAd: () => this.loadBannerAd(),
       loadInterstitialAds: () => this.loadInterstitialAds(),
+      interstitialClosed: () => platform().ads.interstitial.closed(),
       presentReviewPrompt: () => void this.presentAlert2(),
     });
   }
@@ -173,8 +174,8 @@ export class HomePage extends IonicPage implements PageHooks {
     void loadAd(platform().ads.banner, settings.bannerAdUnitId, platform().alertBox);
   }
 
-  loadInterstitialAds(): void {
-    void loadAd(platform().ads.interstitial, settings.interstitialAdUnitId, platform().alertBox);
+  loadInterstitialAds(): Promise<void> {
+    return loadAd(platform().ads.interstitial, settings.interstitialAdUnitId, platform().alertBox);
   }
 
   /** Imports the first picked .docx as a new document, stores it, and opens it in the editor. */
