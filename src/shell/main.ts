@@ -2,6 +2,7 @@
 import { createWebPlatform } from '../platform/web';
 import { startApp } from './app-module';
 import { setUpIonic } from './ionic-setup';
+import { startServiceWorker } from './service-worker';
 import './app.css';
 
 setUpIonic();
@@ -12,3 +13,4 @@ app.append(outlet);
 startApp(window, createWebPlatform(window), outlet).catch((error: unknown) => {
   console.error('Quirewell could not start:', error);
 });
+startServiceWorker();

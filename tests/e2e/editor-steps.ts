@@ -16,8 +16,12 @@ export interface AppPage {
 }
 
 /** A fresh phone with the app open on the home screen, its library holding `records` (none: nothing stored). */
-export async function openApp(browser: Browser, records?: DocumentRecord[], { faultyWrites = false } = {}): Promise<AppPage> {
-  const { context, page } = await newPhonePage(browser);
+export async function openApp(
+  browser: Browser,
+  records?: DocumentRecord[],
+  { faultyWrites = false, serviceWorkers = 'allow' as 'allow' | 'block' } = {},
+): Promise<AppPage> {
+  const { context, page } = await newPhonePage(browser, { serviceWorkers });
   if (faultyWrites) await page.addInitScript(installWriteFaults);
   // Toasts vanish after two seconds; keep every message shown, in order.
   await page.addInitScript(() => {

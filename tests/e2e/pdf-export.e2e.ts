@@ -142,8 +142,8 @@ describe('Email as PDF', () => {
     app = undefined;
   });
 
-  async function open(records: DocumentRecord[]): Promise<Page> {
-    app = await openApp(browser, records);
+  async function open(records: DocumentRecord[], options: Parameters<typeof openApp>[2] = {}): Promise<Page> {
+    app = await openApp(browser, records, options);
     return app.page;
   }
 
@@ -341,8 +341,8 @@ describe('Email as PDF', () => {
   });
 
   it('says why when the PDF cannot be made, and saves nothing and opens no draft', async () => {
-    const page = await open([sampleRecord(0, 'Offline notes')]);
-    // The renderer's code cannot be fetched, as on a dropped connection.
+    // The renderer's code cannot be fetched, as on a dropped connection before the app was kept offline.
+    const page = await open([sampleRecord(0, 'Offline notes')], { serviceWorkers: 'block' });
     await page.route(/\/renderer-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     const alerts = collectAlerts(page);
     await chooseListOption(page, 'Offline notes', 'Email as PDF');
