@@ -41,3 +41,8 @@ export function storageLines({ kept, space }: StorageState): string[] {
   if (space) lines.push(`Space used: ${spaceText(space.usage)}, free: ${spaceText(space.quota - space.usage)}.`);
   return lines;
 }
+
+/** The help alert's message followed, after a blank line, by one line each about the storage. */
+export function withStorageLines(message: string, state: StorageState): string {
+  return `${message}\n\n${storageLines(state).join('\n')}`;
+}

@@ -8,6 +8,7 @@ import type { DocumentRecord } from '../../library/document-record';
 import { PROMPT_HEADER, helpAlertMessage, openLink, reviewPromptMessage, sendSupportEmail } from '../../library/help-prompts';
 import { runLaunchSteps } from '../../library/launch-steps';
 import { settings } from '../../library/settings';
+import { readStorageState, withStorageLines } from '../../library/storage-report';
 import { platform } from '../../platform';
 import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportListRecordAsDocx, platformDocxExportDeps } from '../../sharing/docx-export';
 import { exportListRecordAsPdf } from '../../sharing/pdf-export';
@@ -24,6 +25,8 @@ import { reportWrite } from '../shared/write-report';
 import { filterDocuments } from './document-filter';
 import { LONG_PRESS_HOLD_MS, LONG_PRESS_PAN_TOLERANCE, LONG_PRESS_REPEAT_MS, recognizeLongPress } from './long-press';
 import { visibleRows, type RowWindow } from './visible-rows';
+import { backUp, backupButtons, type BackupScreen } from './backup-actions';
+import './backup-reminder';
 import './home.css';
 
 /** Height of one list row in pixels; the list renders only the rows in view, so all rows are alike. */
@@ -139,15 +142,18 @@ export class HomePage extends IonicPage implements PageHooks {
     await popover.present();
   }
 
-  /** The help alert behind the "help-outline" button. */
+  /** The help alert behind the "help-outline" button, with where the documents are kept and the backup's two buttons. */
   async presentAlert(): Promise<void> {
+    const storage = await readStorageState(platform().storagePersistence);
     const alert = await alertController.create({
       header: PROMPT_HEADER,
-      message: helpAlertMessage(settings.supportEmail),
+      message: withStorageLines(helpAlertMessage(settings.supportEmail), storage),
+      cssClass: 'help-alert',
       buttons: [
         { text: 'Send email', handler: () => void this.sendSupportEmail() },
         { text: 'Privacy Policy', handler: () => this.viewPrivacyPolicy() },
         { text: 'Dismiss', role: 'cancel' },
+        ...backupButtons(this.backupScreen),
       ],
     });
     await alert.present();
@@ -327,6 +333,19 @@ export class HomePage extends IonicPage implements PageHooks {
     return presentToast(message);
   }
 
+  /** This screen as backing up and restoring the library use it. */
+  private get backupScreen(): BackupScreen {
+    return {
+      library: this.library,
+      directory: this.directory,
+      showWholeList: () => {
+        this.doclistFiltered = this.doclist;
+        this.ensureSerchBarHidden();
+      },
+      presentToast: (message) => this.presentToast(message),
+    };
+  }
+
   /**
    * Every change shows the whole list again and hides the search bar at once; the toast waits for
    * the write. A failed write is told, and the list shows again what is stored.
@@ -476,6 +495,7 @@ export class HomePage extends IonicPage implements PageHooks {
         ${this.library.isRead && this.doclist.length === 0
           ? html`<p class="empty-library-hint">No documents yet. Tap + to write one, or the folder to import a Word file</p>`
           : null}
+        <backup-reminder .documentCount=${this.doclist.length} .backUp=${() => void backUp(this.backupScreen)}></backup-reminder>
         <div class="doc-list" role="list" style="height: ${this.doclistFiltered.length * ROW_HEIGHT}px">
           ${positions.map((i) => this.renderRow(i))}
         </div>
