@@ -8,7 +8,7 @@ export interface StorageState {
 }
 
 export const STORED_ON_DEVICE = 'Your documents are stored on this device';
-export const KEEP_THEM_SAFE = 'To keep them safe, install the app (Add to Home Screen) or back up the library.';
+export const KEEP_THEM_SAFE = 'Install the app or back up the library to keep them safe.';
 
 /** Asks both questions; a question that fails is left unanswered. */
 export async function readStorageState(persistence: StoragePersistence): Promise<StorageState> {
@@ -34,11 +34,11 @@ export function storageLines({ kept, space }: StorageState): string[] {
     kept === true
       ? `${STORED_ON_DEVICE}, and the browser keeps them.`
       : kept === false
-        ? `${STORED_ON_DEVICE}, but the browser may remove them when it runs short of space.`
+        ? `${STORED_ON_DEVICE}, but the browser may remove them when space runs short.`
         : `${STORED_ON_DEVICE}.`,
   ];
   if (kept === false) lines.push(KEEP_THEM_SAFE);
-  if (space) lines.push(`Space used: ${spaceText(space.usage)}, free: ${spaceText(space.quota - space.usage)}.`);
+  if (space) lines.push(`Space used: ${spaceText(space.usage)} · free: ${spaceText(space.quota - space.usage)}`);
   return lines;
 }
 
