@@ -2,7 +2,7 @@
 // lands in the screen's folder of the Origin Private File System, the draft sheet shows it, and
 // the file read back is what the user downloads.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -23,6 +23,7 @@ import {
 } from './editor-steps';
 import { launchBrowser } from './support/browser';
 import { chooseListOption, closeSheet, download, draft, sheet, storedFile, storedFiles } from './support/exported-files';
+import { readPdfAloud } from './support/pdf-pages';
 import { reloadAsFirstLaunch } from './support/library-store';
 import { mixedDocument } from './support/mixed-document';
 
@@ -33,19 +34,6 @@ function pdfPages(pdf: Buffer): number {
   writeFileSync(file, pdf);
   const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
   return Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
-}
-
-/** The PDF's text as a person reads it off the page pictures: each page drawn to PNG, then OCR. */
-function readPdfAloud(pdf: Buffer): string {
-  const dir = mkdtempSync(join(scratch, 'ocr-'));
-  const file = join(dir, 'export.pdf');
-  writeFileSync(file, pdf);
-  execFileSync('pdftoppm', ['-r', '150', '-gray', '-png', file, join(dir, 'page')]);
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.png'))
-    .sort()
-    .map((name) => execFileSync('tesseract', [join(dir, name), '-', '-l', 'eng'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }))
-    .join('\n');
 }
 
 async function search(page: Page, text: string): Promise<void> {
