@@ -1,7 +1,7 @@
 // The service worker that keeps the whole build for offline use (built by vite-plugin-pwa), and
 // the offer of a new version when one is deployed.
 import { registerSW } from 'virtual:pwa-register';
-import { UpdateFlow, startUpdateChecks } from './update-flow';
+import { UpdateFlow, startUpdateChecks, watchTakeovers } from './update-flow';
 import { ionicUpdateToast } from './update-toast';
 
 /** The editor page says whether it holds unsaved edits; no editor, nothing unsaved. */
@@ -21,7 +21,8 @@ export function startServiceWorker(win: Window = window): void {
   });
   const activate = registerSW({
     onNeedRefresh: () => flow.newVersionWaiting(),
-    onNeedReload: () => flow.newVersionInControl(),
+    // The page's own watch below decides; the plugin's tells only pages that had a controller when they loaded.
+    onNeedReload: () => undefined,
     onOfflineReady: () => console.log('offline ready'),
     onRegisteredSW: (_url, registration) => {
       if (!registration) return;
@@ -33,4 +34,5 @@ export function startServiceWorker(win: Window = window): void {
     },
     onRegisterError: (error: unknown) => console.error('The service worker could not be registered:', error),
   });
+  watchTakeovers(win.navigator.serviceWorker, () => flow.newVersionInControl());
 }

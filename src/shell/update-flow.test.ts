@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SAVE_FIRST_MESSAGE, UPDATE_CHECK_INTERVAL_MS, UPDATE_READY_MESSAGE, UpdateFlow, startUpdateChecks } from './update-flow';
+import { SAVE_FIRST_MESSAGE, UPDATE_CHECK_INTERVAL_MS, UPDATE_READY_MESSAGE, UpdateFlow, startUpdateChecks, watchTakeovers } from './update-flow';
 
 function setUp() {
   let unsaved = false;
@@ -77,5 +77,26 @@ describe('update checks', () => {
     repeat?.();
     expect(update).toHaveBeenCalledTimes(2);
     await Promise.resolve();
+  });
+});
+
+describe('takeovers', () => {
+  function container(controlled: boolean) {
+    const target = new EventTarget();
+    const watched = Object.assign(target, { controller: controlled ? ({} as ServiceWorker) : null });
+    return { watched, change: () => target.dispatchEvent(new Event('controllerchange')) };
+  }
+
+  it.each([
+    ['a page that loaded under a service worker', true, [1, 2]],
+    ['a first visit, whose first controller is only the first install taking it', false, [0, 1]],
+  ])('on %s, count each new version that takes over', (_label, controlled, counts) => {
+    const { watched, change } = container(controlled);
+    let takeovers = 0;
+    watchTakeovers(watched, () => takeovers++);
+    change();
+    const afterFirst = takeovers;
+    change();
+    expect([afterFirst, takeovers]).toEqual(counts);
   });
 });

@@ -50,6 +50,21 @@ export class UpdateFlow {
   }
 }
 
+/** The part of `navigator.serviceWorker` that tells who controls the page. */
+export type ControllerWatch = Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>;
+
+/**
+ * Calls `takenOver` whenever a service worker takes the page from another one (a new version,
+ * let in by this tab or another): not when the first one takes a page that had none.
+ */
+export function watchTakeovers(container: ControllerWatch, takenOver: () => void): void {
+  let controlled = container.controller !== null;
+  container.addEventListener('controllerchange', () => {
+    if (controlled) takenOver();
+    controlled = true;
+  });
+}
+
 /** About hourly, as a phone left open on the app should still learn of a new version the same day. */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 

@@ -11,8 +11,14 @@ export interface SecondBuild {
   remove(): Promise<void>;
 }
 
-/** `vite build` with the project's own config into a fresh temporary folder, with `extra` merged in. */
-export async function buildApart(extra: { define?: Record<string, string>; plugins?: Plugin[] } = {}): Promise<SecondBuild> {
+export interface BuildChanges {
+  /** Build settings (`VITE_…`), as `VITE_SUPPORT_EMAIL=… npm run build` would set them. */
+  env?: Record<string, string>;
+  plugins?: Plugin[];
+}
+
+/** `vite build` with the project's own config into a fresh temporary folder, with the changes given. */
+export async function buildApart({ env = {}, plugins = [] }: BuildChanges = {}): Promise<SecondBuild> {
   const outDir = await mkdtemp(join(tmpdir(), 'quirewell-build-'));
   const remove = () => rm(outDir, { recursive: true, force: true });
   const config: InlineConfig = {
@@ -20,13 +26,20 @@ export async function buildApart(extra: { define?: Record<string, string>; plugi
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'silent',
     build: { outDir, emptyOutDir: true },
-    ...extra,
+    plugins,
   };
+  const before = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, env);
   try {
     await build(config);
   } catch (error) {
     await remove();
     throw error;
+  } finally {
+    for (const [name, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
   return { outDir, remove };
 }
