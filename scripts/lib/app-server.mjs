@@ -8,13 +8,17 @@ const SERVICE_PATHS = ['/relay/', '/phpword/'];
 /** GET conversions carry the document in the URL (the app switches to POST above 1.5 MB). */
 const MAX_URL_BYTES = 2 * 1024 * 1024;
 
-/** @param {{ port?: number, host?: string, serviceOrigin?: string }} options */
-export async function startAppServer({ port = 0, host = '127.0.0.1', serviceOrigin } = {}) {
+/**
+ * @param {{ port?: number, host?: string, serviceOrigin?: string, outDir?: string }} options
+ *   outDir serves another build than dist/ (the tests' second build, for updates).
+ */
+export async function startAppServer({ port = 0, host = '127.0.0.1', serviceOrigin, outDir } = {}) {
   const proxy = serviceOrigin ? Object.fromEntries(SERVICE_PATHS.map((path) => [path, { target: serviceOrigin }])) : undefined;
   const server = await preview({
     root,
     logLevel: 'warn',
     preview: { port, host, strictPort: port !== 0, open: false, proxy },
+    ...(outDir ? { build: { outDir } } : {}),
   });
   // Node reads this per connection; the server that Vite creates takes no options of its own.
   server.httpServer.maxHeaderSize = MAX_URL_BYTES;

@@ -114,6 +114,11 @@ export function appendRecord(
   return { records: [...records, stored], stored };
 }
 
+/** Append records: each goes at the end in turn, as `appendRecord` puts one, so positions stay 0..n-1. */
+export function appendRecords(records: readonly DocumentRecord[], added: readonly DocumentRecord[]): DocumentRecord[] {
+  return added.reduce<DocumentRecord[]>((all, record) => appendRecord(all, record).records, [...records]);
+}
+
 /** Rename: sets `name` of the record at `listIndex`, as given (empty text included). */
 export function renameAt(records: readonly DocumentRecord[], listIndex: number, name: string): DocumentRecord[] {
   if (!Number.isInteger(listIndex) || listIndex < 0 || listIndex >= records.length) throw new RangeError(`No record at position ${listIndex}`);

@@ -84,6 +84,18 @@ describe('the document library', () => {
     expect(imported.listIndex).toBe(2);
   });
 
+  it('appends several records after the stored ones in one write, numbered on, or stores none of them', async () => {
+    const memory = memoryStorage({ doclist: stored('a', 'b') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    memory.failWrites(true);
+    await expect(library.appendRecords([record('x', 7), record('y', 0)])).rejects.toThrow('write failed');
+    expect(memory.storedNames().map((r) => r.name)).toEqual(['a', 'b']);
+    memory.failWrites(false);
+    await library.appendRecords([record('x', 7), record('y', 0)]);
+    expect(memory.storedNames().map((r) => [r.name, r.listIndex])).toEqual([['a', 0], ['b', 1], ['x', 2], ['y', 3]]);
+  });
+
   it('never writes a copy that was not read: a change waits for the read under way', async () => {
     const memory = memoryStorage({ doclist: stored('a', 'b') });
     const library = new DocumentLibrary(memory.storage);

@@ -114,6 +114,11 @@ export class DocumentLibrary {
     });
   }
 
+  /** Append records: all of `records` after the stored ones, in one write; nothing is written when it fails. */
+  appendRecords(records: readonly DocumentRecord[]): Promise<void> {
+    return this.change(() => doclist.appendRecords(this.copy, records));
+  }
+
   /** Rename the record at listIndex, writes. Rejects, writing nothing, when there is no record there. */
   renameAt(listIndex: number, name: string): Promise<void> {
     return this.change(() => doclist.renameAt(this.copy, listIndex, name));

@@ -7,6 +7,7 @@ import type { FileSystem } from './file-system';
 import type { InAppBrowser } from './in-app-browser';
 import type { KeyValueStorage } from './key-value-storage';
 import type { Readiness } from './readiness';
+import type { StoragePersistence } from './storage-persistence';
 
 export type { Ad, AdOptions, AdService } from './ads';
 export type { AlertBox } from './alert-box';
@@ -17,6 +18,7 @@ export type { FileSystem } from './file-system';
 export type { InAppBrowser } from './in-app-browser';
 export type { KeyValueStorage, StoredValue } from './key-value-storage';
 export type { Readiness } from './readiness';
+export type { StoragePersistence, StorageSpace } from './storage-persistence';
 
 /** Everything the phone supplies. The shell provides the web implementations at start-up. */
 export interface Platform {
@@ -29,6 +31,7 @@ export interface Platform {
   emailComposer: EmailComposer;
   ads: AdService;
   inAppBrowser: InAppBrowser;
+  storagePersistence: StoragePersistence;
 }
 
 let provided: Platform | undefined;

@@ -16,8 +16,12 @@ export interface AppPage {
 }
 
 /** A fresh phone with the app open on the home screen, its library holding `records` (none: nothing stored). */
-export async function openApp(browser: Browser, records?: DocumentRecord[], { faultyWrites = false } = {}): Promise<AppPage> {
-  const { context, page } = await newPhonePage(browser);
+export async function openApp(
+  browser: Browser,
+  records?: DocumentRecord[],
+  { faultyWrites = false, serviceWorkers = 'allow' as 'allow' | 'block', url = appUrl() } = {},
+): Promise<AppPage> {
+  const { context, page } = await newPhonePage(browser, { serviceWorkers });
   if (faultyWrites) await page.addInitScript(installWriteFaults);
   // Toasts vanish after two seconds; keep every message shown, in order.
   await page.addInitScript(() => {
@@ -36,10 +40,10 @@ export async function openApp(browser: Browser, records?: DocumentRecord[], { fa
   // Seeded before the app first starts (on a page of its origin that does not start it), so no
   // interstitial of a later launch covers the list.
   if (records) {
-    await openOriginBeforeLaunch(page, appUrl());
+    await openOriginBeforeLaunch(page, url);
     await writeStoredLibrary(page, JSON.stringify(records));
   }
-  await page.goto(appUrl());
+  await page.goto(url);
   await page.locator('app-home ion-title').waitFor();
   return { context, page };
 }

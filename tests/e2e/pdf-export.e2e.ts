@@ -2,10 +2,10 @@
 // lands in the screen's folder of the Origin Private File System, the draft sheet shows it, and
 // the file read back is what the user downloads.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentRecord } from '../../src/library/document-record';
 import {
@@ -22,41 +22,10 @@ import {
   type AppPage,
 } from './editor-steps';
 import { launchBrowser } from './support/browser';
+import { chooseListOption, closeSheet, download, draft, sheet, storedFile, storedFiles } from './support/exported-files';
+import { readPdfAloud } from './support/pdf-pages';
 import { reloadAsFirstLaunch } from './support/library-store';
 import { mixedDocument } from './support/mixed-document';
-
-const sheet = (page: Page): Locator => page.locator('ion-modal.email-draft');
-const draft = (page: Page, part: string): Locator => sheet(page).locator(`[data-draft="${part}"]`);
-
-/** Every file of the Origin Private File System, by "folder/name". */
-function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const found: string[] = [];
-    const walk = async (folder: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-        else found.push(`${prefix}${name}`);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return found.sort();
-  });
-}
-
-/** Reads a file back out of the Origin Private File System. */
-async function storedFile(page: Page, folder: string, name: string): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([folder, name]) => {
-      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
-      const bytes = new Uint8Array(await (await (await directory.getFileHandle(name)).getFile()).arrayBuffer());
-      let binary = '';
-      for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-      return btoa(binary);
-    },
-    [folder, name] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 let scratch: string;
 
@@ -67,32 +36,6 @@ function pdfPages(pdf: Buffer): number {
   return Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
 }
 
-/** The PDF's text as a person reads it off the page pictures: each page drawn to PNG, then OCR. */
-function readPdfAloud(pdf: Buffer): string {
-  const dir = mkdtempSync(join(scratch, 'ocr-'));
-  const file = join(dir, 'export.pdf');
-  writeFileSync(file, pdf);
-  execFileSync('pdftoppm', ['-r', '150', '-gray', '-png', file, join(dir, 'page')]);
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.png'))
-    .sort()
-    .map((name) => execFileSync('tesseract', [join(dir, name), '-', '-l', 'eng'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }))
-    .join('\n');
-}
-
-/** Holds a finger on the list item until the options popover is up, then chooses `option`. */
-async function chooseListOption(page: Page, name: string, option: string): Promise<void> {
-  const item = page.locator('app-home .doc-item', { hasText: name });
-  const box = await item.boundingBox();
-  if (!box) throw new Error(`no list item "${name}"`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.locator('app-documentoptions .document-option').first().waitFor();
-  await page.mouse.up();
-  await page.locator('app-documentoptions .document-option', { hasText: option }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
-
 async function search(page: Page, text: string): Promise<void> {
   await page.locator('app-home .search-button').click();
   await page.locator('app-home ion-searchbar input').fill(text);
@@ -101,18 +44,6 @@ async function search(page: Page, text: string): Promise<void> {
 async function emailFromEditor(page: Page): Promise<void> {
   await tapEditorIcon(page, 'share-outline');
   await tapSheetButton(page, 'Email as PDF');
-}
-
-/** Taps Download on the open sheet and returns the downloaded file's name and bytes. */
-async function download(page: Page): Promise<{ name: string; bytes: Buffer }> {
-  const [downloaded] = await Promise.all([page.waitForEvent('download'), draft(page, 'download').click()]);
-  const path = await downloaded.path();
-  return { name: downloaded.suggestedFilename(), bytes: readFileSync(path) };
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await draft(page, 'close').click();
-  await sheet(page).waitFor({ state: 'detached' });
 }
 
 /** Window alerts, accepted as they come, by their text. */
@@ -142,8 +73,8 @@ describe('Email as PDF', () => {
     app = undefined;
   });
 
-  async function open(records: DocumentRecord[]): Promise<Page> {
-    app = await openApp(browser, records);
+  async function open(records: DocumentRecord[], options: Parameters<typeof openApp>[2] = {}): Promise<Page> {
+    app = await openApp(browser, records, options);
     return app.page;
   }
 
@@ -341,8 +272,8 @@ describe('Email as PDF', () => {
   });
 
   it('says why when the PDF cannot be made, and saves nothing and opens no draft', async () => {
-    const page = await open([sampleRecord(0, 'Offline notes')]);
-    // The renderer's code cannot be fetched, as on a dropped connection.
+    // The renderer's code cannot be fetched, as on a dropped connection before the app was kept offline.
+    const page = await open([sampleRecord(0, 'Offline notes')], { serviceWorkers: 'block' });
     await page.route(/\/renderer-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     const alerts = collectAlerts(page);
     await chooseListOption(page, 'Offline notes', 'Email as PDF');

@@ -23,6 +23,7 @@ describe('the draft sheet texts', () => {
     ['Report.pdf', 'application/pdf'],
     ['Old.PDF', 'application/pdf'],
     ['Letter.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['Quirewell backup 2026-12-20.zip', 'application/zip'],
     ['notes', 'application/octet-stream'],
   ])('gives %j the media type %j', (name, type) => {
     expect(mediaTypeFor(name)).toBe(type);

@@ -20,6 +20,7 @@ export function attachmentLabel(name: string, bytes: number): string {
 const MEDIA_TYPES: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  zip: 'application/zip',
 };
 
 /**

@@ -8,6 +8,7 @@ import { WebInAppBrowser } from './in-app-browser';
 import { SerialKeyValueStorage } from './indexeddb-storage';
 import { OpfsFileSystem } from './opfs-file-system';
 import { WebReadiness } from './readiness';
+import { WebStoragePersistence } from './storage-persistence';
 
 export { HistoryBackFeed } from './history-back-feed';
 
@@ -25,5 +26,6 @@ export function createWebPlatform(win: Window = window): Platform {
     alertBox: new WebAlertBox(win),
     fileSystem,
     emailComposer: new DraftSheet(fileSystem, win, backButton),
+    storagePersistence: new WebStoragePersistence(win.navigator),
   };
 }

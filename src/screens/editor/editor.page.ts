@@ -56,6 +56,11 @@ export class EditcontentPage extends IonicPage implements PageHooks {
   private savePromptBeingMade = false;
   private stopWatchingPageLeaving: (() => void) | undefined;
 
+  /** True while the body has edits that are not stored; a new version of the app waits for them. */
+  get hasUnsavedEdits(): boolean {
+    return this.session?.hasUnsavedEdits === true;
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.discarded = true;

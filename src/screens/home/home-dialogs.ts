@@ -1,8 +1,9 @@
 // The home screen's alerts: each is made and shown here; what its buttons do comes from the page.
 import { alertController } from '@ionic/core/components';
-import type { AlertOptions } from '@ionic/core/components';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { PROMPT_HEADER, helpAlertMessage, reviewPromptMessage } from '../../library/help-prompts';
 import { settings } from '../../library/settings';
+import { withStorageLines, type StorageState } from '../../library/storage-report';
 import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons } from '../../sharing/docx-export/docx-export';
 
 async function presentAlertWith(options: AlertOptions): Promise<void> {
@@ -10,15 +11,24 @@ async function presentAlertWith(options: AlertOptions): Promise<void> {
   await alert.present();
 }
 
-/** The help alert behind the "help-outline" button. */
-export function presentHelpAlert(actions: { sendSupportEmail(): void; viewPrivacyPolicy(): void }): Promise<void> {
+/**
+ * The help alert behind the "help-outline" button, with where the documents are kept;
+ * `moreButtons` (backing up and restoring) follow its own three.
+ */
+export function presentHelpAlert(
+  actions: { sendSupportEmail(): void; viewPrivacyPolicy(): void },
+  storage: StorageState,
+  moreButtons: AlertButton[],
+): Promise<void> {
   return presentAlertWith({
     header: PROMPT_HEADER,
-    message: helpAlertMessage(settings.supportEmail),
+    message: withStorageLines(helpAlertMessage(settings.supportEmail), storage),
+    cssClass: 'help-alert',
     buttons: [
       { text: 'Send email', handler: () => actions.sendSupportEmail() },
       { text: 'Privacy Policy', handler: () => actions.viewPrivacyPolicy() },
       { text: 'Dismiss', role: 'cancel' },
+      ...moreButtons,
     ],
   });
 }

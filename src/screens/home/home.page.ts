@@ -9,6 +9,7 @@ import { openLink, sendSupportEmail } from '../../library/help-prompts';
 import { runLaunchSteps } from '../../library/launch-steps';
 import { settings } from '../../library/settings';
 import { TRACE_LINES } from '../../library/trace-lines';
+import { readStorageState } from '../../library/storage-report';
 import { platform } from '../../platform';
 import { failureText } from '../../platform/failure-text';
 import { exportListRecordAsDocx } from '../../sharing/docx-export/docx-export';
@@ -29,6 +30,8 @@ import { filterDocuments } from './document-filter';
 import { presentDocxNotice, presentEmptiedMembersAlert, presentHelpAlert, presentReviewPrompt, presentUnreadableLibraryAlert } from './home-dialogs';
 import { LONG_PRESS_HOLD_MS, LONG_PRESS_PAN_TOLERANCE, LONG_PRESS_REPEAT_MS, recognizeLongPress } from './long-press';
 import { RowWindowController } from './row-window';
+import { backUp, backupButtons, type BackupScreen } from './backup-actions';
+import './backup-reminder';
 import './home.css';
 
 /** Height of one list row in pixels; the list renders only the rows in view, so all rows are alike. */
@@ -143,12 +146,13 @@ export class HomePage extends IonicPage implements PageHooks {
     await popover.present();
   }
 
-  /** The help alert behind the "help-outline" button. */
-  presentAlert(): Promise<void> {
+  /** The help alert behind the "help-outline" button, with where the documents are kept and the backup's two buttons. */
+  async presentAlert(): Promise<void> {
+    const storage = await readStorageState(platform().storagePersistence);
     return presentHelpAlert({
       sendSupportEmail: () => void this.sendSupportEmail(),
       viewPrivacyPolicy: () => this.viewPrivacyPolicy(),
-    });
+    }, storage, backupButtons(this.backupScreen));
   }
 
   /** The review prompt of the third launch. */
@@ -295,6 +299,19 @@ export class HomePage extends IonicPage implements PageHooks {
     return presentToast(message);
   }
 
+  /** This screen as backing up and restoring the library use it. */
+  private get backupScreen(): BackupScreen {
+    return {
+      library: this.library,
+      directory: this.directory,
+      showWholeList: () => {
+        this.doclistFiltered = this.doclist;
+        this.ensureSerchBarHidden();
+      },
+      presentToast: (message) => this.presentToast(message),
+    };
+  }
+
   /**
    * Every change shows the whole list again and hides the search bar at once; the toast waits for
    * the write. A failed write is told, and the list shows again what is stored.
@@ -393,6 +410,7 @@ export class HomePage extends IonicPage implements PageHooks {
         ${this.library.isRead && this.doclist.length === 0
           ? html`<p class="empty-library-hint">No documents yet. Tap + to write one, or the folder to import a Word file</p>`
           : null}
+        <backup-reminder .documentCount=${this.doclist.length} .backUp=${() => void backUp(this.backupScreen)}></backup-reminder>
         <div class="doc-list" role="list" style="height: ${this.doclistFiltered.length * ROW_HEIGHT}px">
           ${positions.map((i) => this.renderRow(i))}
         </div>

@@ -75,3 +75,20 @@ export function examinePage(page: GreyPage, dpi = 96): PageFindings {
     marginInk: allInk - textAreaInk,
   };
 }
+
+/** The PDF's text as a person reads it off the page pictures: each page drawn to PNG, then OCR. */
+export function readPdfAloud(pdf: Uint8Array): string {
+  const dir = mkdtempSync(join(tmpdir(), 'pdf-ocr-'));
+  try {
+    const file = join(dir, 'export.pdf');
+    writeFileSync(file, pdf);
+    execFileSync('pdftoppm', ['-r', '150', '-gray', '-png', file, join(dir, 'page')]);
+    return readdirSync(dir)
+      .filter((name) => name.endsWith('.png'))
+      .sort()
+      .map((name) => execFileSync('tesseract', [join(dir, name), '-', '-l', 'eng'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }))
+      .join('\n');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
