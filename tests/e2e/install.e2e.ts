@@ -96,7 +96,7 @@ describe('the installable app', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect(await page.evaluate(() => new URL(navigator.serviceWorker.controller?.scriptURL ?? '').pathname)).toBe('/sw.js');
     const precached = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)))).flat());
-    expect(precached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/icons/icon-512.png', expect.stringMatching(/^\/assets\/editcontent\.module-.+\.js$/), expect.stringMatching(/^\/assets\/docx-worker-.+\.js$/), expect.stringMatching(/^\/assets\/renderer-.+\.js$/)]));
+    expect(precached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/icons/icon-512.png', expect.stringMatching(/^\/assets\/editor\.module-.+\.js$/), expect.stringMatching(/^\/assets\/docx-worker-.+\.js$/), expect.stringMatching(/^\/assets\/renderer-.+\.js$/)]));
   });
 
   it('asks the browser to keep its storage once, after the first document is saved', async () => {
