@@ -103,3 +103,19 @@ function leastCrossingBreak(window: readonly VerticalBox[], start: number, limit
   }
   return best;
 }
+
+/**
+ * The bands [top, bottom) between consecutive `edges` (0, the breaks, the end) that hold something
+ * of `inked`: a band with nothing drawn in it (blank space, the last block's bottom margin, empty
+ * paragraphs) makes no page. A document with nothing drawn at all keeps its first band, so that it
+ * still has a page.
+ */
+export function bandsWithContent(edges: readonly number[], inked: readonly VerticalBox[]): [number, number][] {
+  const bands: [number, number][] = [];
+  for (let i = 1; i < edges.length; i++) {
+    const top = edges[i - 1]!;
+    const bottom = edges[i]!;
+    if (inked.some((box) => box.bottom > top + SLACK && box.top < bottom - SLACK)) bands.push([top, bottom]);
+  }
+  return bands.length > 0 || edges.length < 2 ? bands : [[edges[0]!, edges[1]!]];
+}
