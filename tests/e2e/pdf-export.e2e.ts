@@ -24,6 +24,7 @@ import {
 import { launchBrowser } from './support/browser';
 import { reloadAsFirstLaunch } from './support/library-store';
 import { mixedDocument } from './support/mixed-document';
+import { pdfPageTexts } from './support/pdf-text';
 
 const sheet = (page: Page): Locator => page.locator('ion-modal.email-draft');
 const draft = (page: Page, part: string): Locator => sheet(page).locator(`[data-draft="${part}"]`);
@@ -209,6 +210,8 @@ describe('Email as PDF', () => {
     const seen = readPdfAloud(first);
     expect(seen).toMatch(/Purple elephants dance/);
     expect(seen).toMatch(/Stored morning entry/);
+    // The same words are in its text layer, to be searched and copied.
+    expect(pdfPageTexts(first).join(' ')).toMatch(/Stored morning entry Purple elephants dance/);
     // Not saved: the stored record keeps its body.
     expect((await storedLibrary(page))?.[0]?.editorContent).toBe('<p>Stored morning entry</p>');
     await closeSheet(page);

@@ -21,6 +21,10 @@ describe('choosePageBreaks', () => {
     { name: 'a line straddling the limit moves to the next page', boxes: lines(8, 18, 24), height: 186, page: 100, breaks: [93] },
     // The limit 100 lies in the gap 90–130, above its middle: the break stays at the limit.
     { name: 'a limit high in a gap stays at the limit', boxes: lines(3, 15, 30).concat([{ top: 80, bottom: 90 }, { top: 130, bottom: 145 }]), height: 145, page: 100, breaks: [100] },
+    // The last line that fits ends half a pixel above the page foot, its descenders at the very
+    // edge: it starts the next page. Two pixels above, it stays.
+    { name: 'a line ending right at the page foot starts the next page', boxes: lines(5, 18, 24, 9.5), height: 124, page: 100, breaks: [78.5] },
+    { name: 'a line ending clear of the page foot stays on the page', boxes: lines(5, 18, 24, 8), height: 124, page: 100, breaks: [100] },
     // A gap straddled at its middle: 85–115 with the limit at 120 inside the next line.
     {
       name: 'a break falls in the middle of the gap',
