@@ -1,15 +1,7 @@
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { pngChunk as chunk } from '../../../tests/support/png';
 import { dataAddressBytes, readPictureFile } from './picture-files';
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([head, typed, crc]);
-}
 
 /** A PNG of `width` × 2 pixels, its rows all zero bytes, of the given colour type and depth. */
 function png(options: { type: number; depth?: number; interlace?: number; palette?: number[]; transparency?: boolean; width?: number }): Buffer {
