@@ -6,6 +6,21 @@ const SPACE_ONLY = /^\s*$/u;
 /** Boxes of one line lie within this of each other's top. */
 const SAME_LINE = 1;
 
+interface Piece {
+  readonly segment: string;
+  readonly index: number;
+}
+
+/** Splits text into words (or characters) with the browser's segmenter; older web views lack one. */
+function splitter(granularity: 'word' | 'grapheme'): (text: string) => Iterable<Piece> {
+  if (typeof Intl.Segmenter === 'function') {
+    const segmenter = new Intl.Segmenter(undefined, { granularity });
+    return (text) => segmenter.segment(text);
+  }
+  const pattern = granularity === 'word' ? /\S+/gu : /[^]/gu;
+  return (text) => Array.from(text.matchAll(pattern), (match) => ({ segment: match[0], index: match.index }));
+}
+
 /**
  * The words under `root` (in document order, in logical order) with their boxes relative to the
  * top left of `root`. A word broken over two lines, or round a change of direction, gives a box per
@@ -16,8 +31,8 @@ export function collectWordBoxes(root: HTMLElement): WordBox[] {
   const view = document.defaultView as Window;
   const origin = root.getBoundingClientRect();
   const words: WordBox[] = [];
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'word' });
-  const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const wordsOf = splitter('word');
+  const charactersOf = splitter('grapheme');
   const range = document.createRange();
   const shown = new Map<Element, boolean>();
   const isShown = (element: Element) => {
@@ -39,7 +54,7 @@ export function collectWordBoxes(root: HTMLElement): WordBox[] {
   for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
     const text = node.data;
     if (SPACE_ONLY.test(text) || node.parentElement === null || !isShown(node.parentElement)) continue;
-    for (const { segment, index } of segmenter.segment(text)) {
+    for (const { segment, index } of wordsOf(text)) {
       if (SPACE_ONLY.test(segment)) continue;
       range.setStart(node, index);
       range.setEnd(node, index + segment.length);
@@ -52,7 +67,7 @@ export function collectWordBoxes(root: HTMLElement): WordBox[] {
       // In pieces: measure each character and join those that follow one another on one line.
       let piece = '';
       let pieceRect: DOMRect | undefined;
-      for (const { segment: character, index: at } of graphemes.segment(segment)) {
+      for (const { segment: character, index: at } of charactersOf(segment)) {
         range.setStart(node, index + at);
         range.setEnd(node, index + at + character.length);
         const rect = range.getBoundingClientRect();
