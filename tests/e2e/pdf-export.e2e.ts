@@ -26,6 +26,7 @@ import { chooseListOption, closeSheet, download, draft, sheet, storedFile, store
 import { readPdfAloud } from './support/pdf-pages';
 import { reloadAsFirstLaunch } from './support/library-store';
 import { mixedDocument } from './support/mixed-document';
+import { pdfPageTexts } from './support/pdf-text';
 
 let scratch: string;
 
@@ -140,6 +141,8 @@ describe('Email as PDF', () => {
     const seen = readPdfAloud(first);
     expect(seen).toMatch(/Purple elephants dance/);
     expect(seen).toMatch(/Stored morning entry/);
+    // The same words are in its text layer, to be searched and copied.
+    expect(pdfPageTexts(first).join(' ')).toMatch(/Stored morning entry Purple elephants dance/);
     // Not saved: the stored record keeps its body.
     expect((await storedLibrary(page))?.[0]?.editorContent).toBe('<p>Stored morning entry</p>');
     await closeSheet(page);

@@ -3,7 +3,9 @@
 import normalizeCss from '@ionic/core/css/normalize.css?inline';
 import typographyCss from '@ionic/core/css/typography.css?inline';
 import contentCss from 'ckeditor5/ckeditor5-content.css?inline';
+import { MISSING_PICTURE_CSS } from './missing-picture';
 import { TEXT_WIDTH_PX } from './page-geometry';
+import { BARE_TABLE_CSS } from './table-style';
 
 /** Frame rules: white, no margins, no scrolling, the content exactly the text width. */
 const FRAME_CSS = `
@@ -12,7 +14,7 @@ html { font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helv
 .pdf-content { display: flow-root; box-sizing: border-box; width: ${TEXT_WIDTH_PX}px; margin: 0; padding: 0; }
 `;
 
-export const CONTENT_STYLE = [normalizeCss, typographyCss, contentCss, FRAME_CSS].join('\n');
+export const CONTENT_STYLE = [normalizeCss, typographyCss, contentCss, BARE_TABLE_CSS, MISSING_PICTURE_CSS, FRAME_CSS].join('\n');
 
 /** The class names the content root carries, in the laid-out document and on every page. */
 export const CONTENT_CLASS = 'ck-content pdf-content';

@@ -12,6 +12,8 @@ export interface Unit {
 
 export interface MeasuredLayout {
   readonly boxes: VerticalBox[];
+  /** The boxes that put something on the page: text that is not blank, pictures, rows, list markers, borders and backgrounds. */
+  readonly inked: VerticalBox[];
   readonly units: Unit[];
   readonly height: number;
 }
@@ -23,6 +25,20 @@ function isBlockLevel(view: Window, node: Node): boolean {
   if (node.nodeType !== Node.ELEMENT_NODE) return false;
   const display = view.getComputedStyle(node as Element).display;
   return !display.startsWith('inline') && display !== 'contents';
+}
+
+const INKED_TAGS = new Set([...PICTURE_TAGS, 'TR', 'LI']);
+
+/** Whether an element draws something of its own: a border, a background, a shadow or an outline. */
+function decorated(style: CSSStyleDeclaration): boolean {
+  const sides = ['Top', 'Right', 'Bottom', 'Left'] as const;
+  const border = sides.some((side) => {
+    const kind = style.getPropertyValue(`border-${side.toLowerCase()}-style`);
+    return kind !== 'none' && kind !== 'hidden' && parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0;
+  });
+  const background = !/^(transparent|rgba\(\d+, \d+, \d+, 0\))$/.test(style.backgroundColor) || style.backgroundImage !== 'none';
+  const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+  return border || background || outline || style.boxShadow !== 'none';
 }
 
 function isBlank(node: Node): boolean {
@@ -90,21 +106,31 @@ export function measureLayout(root: HTMLElement, pageHeight: number): MeasuredLa
   const rootRect = root.getBoundingClientRect();
   const origin = rootRect.top;
   const boxes: VerticalBox[] = [];
+  const inked: VerticalBox[] = [];
   const range = root.ownerDocument.createRange();
   const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
     if (node.nodeType === Node.TEXT_NODE) {
-      if ((node.textContent ?? '') === '') continue;
+      const text = node.textContent ?? '';
+      if (text === '') continue;
+      const blank = text.trim() === '';
       range.selectNodeContents(node);
       for (const rect of Array.from(range.getClientRects())) {
-        if (rect.width > 0 && rect.height > 0) boxes.push({ top: rect.top - origin, bottom: rect.bottom - origin });
+        if (rect.width > 0 && rect.height > 0) {
+          const box = { top: rect.top - origin, bottom: rect.bottom - origin };
+          boxes.push(box);
+          if (!blank) inked.push(box);
+        }
       }
     } else {
       const element = node as Element;
       const tag = element.tagName.toUpperCase();
-      if (PICTURE_TAGS.has(tag) || tag === 'TR') {
+      const rigid = PICTURE_TAGS.has(tag) || tag === 'TR';
+      if (rigid || INKED_TAGS.has(tag) || decorated(view.getComputedStyle(element))) {
         const rect = element.getBoundingClientRect();
-        if (rect.height > 0) boxes.push({ top: rect.top - origin, bottom: rect.bottom - origin });
+        const box = { top: rect.top - origin, bottom: rect.bottom - origin };
+        if (rigid && rect.height > 0) boxes.push(box);
+        if (rect.height > 0 && rect.width > 0) inked.push(box);
       }
     }
   }
@@ -125,5 +151,5 @@ export function measureLayout(root: HTMLElement, pageHeight: number): MeasuredLa
     }
   };
   collect(root);
-  return { boxes, units, height: rootRect.height };
+  return { boxes, inked, units, height: rootRect.height };
 }

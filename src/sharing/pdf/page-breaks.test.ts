@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choosePageBreaks, type VerticalBox } from './page-breaks';
+import { bandsWithContent, choosePageBreaks, type VerticalBox } from './page-breaks';
 
 /** `count` lines of height `height`, one every `pitch`, the first at `from`. */
 function lines(count: number, height: number, pitch: number, from = 0): VerticalBox[] {
@@ -21,6 +21,10 @@ describe('choosePageBreaks', () => {
     { name: 'a line straddling the limit moves to the next page', boxes: lines(8, 18, 24), height: 186, page: 100, breaks: [93] },
     // The limit 100 lies in the gap 90–130, above its middle: the break stays at the limit.
     { name: 'a limit high in a gap stays at the limit', boxes: lines(3, 15, 30).concat([{ top: 80, bottom: 90 }, { top: 130, bottom: 145 }]), height: 145, page: 100, breaks: [100] },
+    // The last line that fits ends half a pixel above the page foot, its descenders at the very
+    // edge: it starts the next page. Two pixels above, it stays.
+    { name: 'a line ending right at the page foot starts the next page', boxes: lines(5, 18, 24, 9.5), height: 124, page: 100, breaks: [78.5] },
+    { name: 'a line ending clear of the page foot stays on the page', boxes: lines(5, 18, 24, 8), height: 124, page: 100, breaks: [100] },
     // A gap straddled at its middle: 85–115 with the limit at 120 inside the next line.
     {
       name: 'a break falls in the middle of the gap',
@@ -100,5 +104,18 @@ describe('choosePageBreaks', () => {
 
   it('rejects a page with no height', () => {
     expect(() => choosePageBreaks([], 10, 0)).toThrow();
+  });
+});
+
+describe('bandsWithContent', () => {
+  it.each([
+    // The last line ends 4 px above the page foot; the paragraph's bottom margin runs 12 px past it.
+    { name: 'a bottom margin past the last page makes no page', edges: [0, 860, 876], inked: [{ top: 800, bottom: 856 }], bands: [[0, 860]] },
+    { name: 'empty paragraphs in the middle make no page', edges: [0, 100, 200, 300], inked: [{ top: 10, bottom: 50 }, { top: 250, bottom: 260 }], bands: [[0, 100], [200, 300]] },
+    { name: 'a box touching a band only within rounding noise does not fill it', edges: [0, 100, 200], inked: [{ top: 20, bottom: 100.02 }], bands: [[0, 100]] },
+    { name: 'a box running over a break fills both pages', edges: [0, 100, 200], inked: [{ top: 20, bottom: 180 }], bands: [[0, 100], [100, 200]] },
+    { name: 'a document with nothing drawn keeps one page', edges: [0, 864, 1000], inked: [], bands: [[0, 864]] },
+  ])('$name', ({ edges, inked, bands }) => {
+    expect(bandsWithContent(edges, inked)).toEqual(bands);
   });
 });

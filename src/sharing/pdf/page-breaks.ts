@@ -10,6 +10,12 @@ export interface VerticalBox {
 
 /** Rounding slack of measured layout, in the same unit as the boxes. */
 const SLACK = 0.05;
+/**
+ * Glyphs reach a little past their line's box (the drawing library sets text on its own baseline,
+ * and italics and some fonts' descenders overhang): a line ending closer than this above the foot
+ * of a page would have its descenders on the page's very edge, or past it, so it starts the next.
+ */
+const FOOT_CLEARANCE = 2;
 
 function crosses(box: VerticalBox, y: number): boolean {
   return box.top < y - SLACK && box.bottom > y + SLACK;
@@ -67,7 +73,7 @@ function cleanBreak(
     if (last !== undefined && box.top < last.bottom - SLACK) last.bottom = Math.max(last.bottom, box.bottom);
     else runs.push({ top: box.top, bottom: box.bottom });
   }
-  const straddling = runs.find((run) => crosses(run, limit));
+  const straddling = runs.find((run) => crosses(run, limit) || (run.bottom > limit - FOOT_CLEARANCE && run.bottom <= limit + SLACK && run.top < limit - FOOT_CLEARANCE));
   const candidate = straddling ? straddling.top : limit;
   if (candidate <= start + SLACK) return null;
   const all = [...runs, ...soft];
@@ -102,4 +108,20 @@ function leastCrossingBreak(window: readonly VerticalBox[], start: number, limit
     }
   }
   return best;
+}
+
+/**
+ * The bands [top, bottom) between consecutive `edges` (0, the breaks, the end) that hold something
+ * of `inked`: a band with nothing drawn in it (blank space, the last block's bottom margin, empty
+ * paragraphs) makes no page. A document with nothing drawn at all keeps its first band, so that it
+ * still has a page.
+ */
+export function bandsWithContent(edges: readonly number[], inked: readonly VerticalBox[]): [number, number][] {
+  const bands: [number, number][] = [];
+  for (let i = 1; i < edges.length; i++) {
+    const top = edges[i - 1]!;
+    const bottom = edges[i]!;
+    if (inked.some((box) => box.bottom > top + SLACK && box.top < bottom - SLACK)) bands.push([top, bottom]);
+  }
+  return bands.length > 0 || edges.length < 2 ? bands : [[edges[0]!, edges[1]!]];
 }

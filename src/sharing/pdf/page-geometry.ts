@@ -16,4 +16,5 @@ export const TEXT_HEIGHT_PX = TEXT_HEIGHT_IN * CSS_PX_PER_INCH;
 
 /** The document is drawn at twice its size, so a page picture is 1248 px wide. */
 export const RASTER_SCALE = 2;
-export const JPEG_QUALITY = 0.98;
+/** Pages with too many colours for an indexed picture (a picture drawn into them) are JPEGs of this quality. */
+export const JPEG_QUALITY = 0.92;

@@ -1,16 +1,26 @@
 // The heavy half of the PDF renderer, loaded only when a PDF is made: lays the cleaned document out
 // at the text width, chooses page breaks between lines, draws each page's band on its own canvas at
-// twice its size and places it as a JPEG picture inside the margins of a US Letter page.
+// twice its size and places it inside the margins of a US Letter page, with the document's own
+// pictures placed over it and its words written invisibly over both, so the PDF can be searched.
 import html2canvas from 'html2canvas';
-import { jsPDF } from 'jspdf';
 import type { WindowLike } from 'dompurify';
 import { failureText } from '../../platform/failure-text';
+import { writeImage } from './image-objects';
+import { buildInvisibleFont } from './invisible-font';
 import { contentReady, openLayoutFrame, type LayoutFrame } from './layout-frame';
-import { measureLayout, pinPictureSizes, wrapLooseInlines, type Unit } from './measure';
-import { choosePageBreaks } from './page-breaks';
-import { buildPageWindow, type PageWindow } from './page-window';
-import { CSS_PX_PER_INCH, JPEG_QUALITY, MARGIN_IN, RASTER_SCALE, TEXT_HEIGHT_PX, TEXT_WIDTH_IN, TEXT_WIDTH_PX } from './page-geometry';
+import { measureLayout, pinPictureSizes, wrapLooseInlines } from './measure';
+import { missingPictureBox } from './missing-picture';
+import { bandsWithContent, choosePageBreaks } from './page-breaks';
+import { openPageEncoder, type PageEncoder } from './page-encoder';
+import { RASTER_SCALE, TEXT_HEIGHT_PX, TEXT_WIDTH_PX } from './page-geometry';
+import { PT_PER_PX, fixed, pageX, pageY } from './page-points';
+import { buildPageWindow } from './page-window';
+import { PdfWriter } from './pdf-writer';
+import { EMPTY_PICTURE, PLACED_ATTRIBUTE, placePictures, placedPictureOperators } from './placed-pictures';
+import { inlineRemotePictures } from './remote-pictures';
 import { createSanitizer } from './sanitize';
+import { codePointsOf, embedInvisibleFont, textLayerOperators } from './text-layer';
+import { collectWordBoxes } from './word-boxes';
 
 export interface RenderPdfOptions {
   /** Called after each page is drawn, with its number (from 1) and the number of pages. */
@@ -22,7 +32,6 @@ export interface RenderPdfOptions {
 /** Device pixels of the page pictures: a band edge on one keeps the picture free of half rows. */
 const snap = (y: number) => Math.round(y * RASTER_SCALE) / RASTER_SCALE;
 
-/** A failure's words, kept short enough for a toast. */
 function reasonOf(error: unknown): string {
   return failureText(error).slice(0, 120) || 'unknown error';
 }
@@ -31,107 +40,132 @@ function checkAborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw new Error('cancelled');
 }
 
-function jpegBytes(canvas: HTMLCanvasElement): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => {
-        if (blob === null) reject(new Error('the page picture could not be encoded'));
-        else blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
-      },
-      'image/jpeg',
-      JPEG_QUALITY,
-    );
-  });
+/** Page pictures being stored at once: each holds a page's pixels until it is done. */
+const PAGES_IN_FLIGHT = 2;
+
+/** Pictures that could not be drawn (a broken file) become the box that says so. */
+function replaceBrokenPictures(root: HTMLElement): void {
+  for (const img of Array.from(root.querySelectorAll('img'))) {
+    if (img.complete && img.naturalWidth === 0) img.replaceWith(missingPictureBox(img));
+  }
 }
 
 /** Lets the screen take its turn between pages. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Opens the two frames: one to lay the whole document out in, one to draw a page's band in. */
-async function openFrames(): Promise<{ layout?: LayoutFrame; draw?: LayoutFrame }> {
-  const frames = await Promise.allSettled([openLayoutFrame(document, TEXT_HEIGHT_PX), openLayoutFrame(document, TEXT_HEIGHT_PX)]);
-  return {
-    layout: frames[0].status === 'fulfilled' ? frames[0].value : undefined,
-    draw: frames[1].status === 'fulfilled' ? frames[1].value : undefined,
-  };
-}
-
-/** Lays the cleaned document out in `frame` and chooses where pages end: 0, each break, the end. */
-async function layOut(frame: LayoutFrame, clean: string, signal: AbortSignal | undefined): Promise<{ units: readonly Unit[]; edges: number[] }> {
-  const root = frame.root;
-  root.innerHTML = clean;
-  for (const img of Array.from(root.querySelectorAll('img'))) img.loading = 'eager';
-  await contentReady(frame.document, root);
-  checkAborted(signal);
-  wrapLooseInlines(root);
-  pinPictureSizes(root);
-  const layout = measureLayout(root, TEXT_HEIGHT_PX);
-  const breaks = choosePageBreaks(layout.boxes, layout.height, TEXT_HEIGHT_PX).map(snap);
-  return { units: layout.units, edges: [0, ...breaks, Math.max(snap(layout.height), breaks[breaks.length - 1] ?? 0)] };
-}
-
-/** The band as a canvas at the raster scale. */
-async function drawBand(band: PageWindow, page: number): Promise<HTMLCanvasElement> {
-  try {
-    return await html2canvas(band.element, {
-      scale: RASTER_SCALE,
-      backgroundColor: '#ffffff',
-      logging: false,
-      useCORS: false,
-      x: 0,
-      y: 0,
-      width: TEXT_WIDTH_PX,
-      height: band.height,
-      windowWidth: TEXT_WIDTH_PX,
-      windowHeight: TEXT_HEIGHT_PX,
-      scrollX: 0,
-      scrollY: 0,
-    });
-  } catch (error) {
-    throw new Error(`page ${page} could not be drawn: ${reasonOf(error)}`);
-  }
-}
-
-/** Draws the band [top, bottom) of the laid-out `root` as the picture of the PDF's current page; an empty band leaves it blank. */
-async function drawPage(pdf: jsPDF, drawFrame: LayoutFrame, root: HTMLElement, units: readonly Unit[], page: number, top: number, bottom: number): Promise<void> {
-  const band = buildPageWindow(drawFrame.document.body, root, units, top, bottom);
-  if (band.height < 1 / RASTER_SCALE) return;
-  await contentReady(drawFrame.document, band.element);
-  const canvas = await drawBand(band, page);
-  const jpeg = await jpegBytes(canvas);
-  canvas.width = 0;
-  canvas.height = 0;
-  pdf.addImage(jpeg, 'JPEG', MARGIN_IN, MARGIN_IN, TEXT_WIDTH_IN, band.height / CSS_PX_PER_INCH, `page${page}`, 'NONE');
-}
-
 export async function renderDocument(html: string, options: RenderPdfOptions = {}): Promise<Uint8Array> {
   const { onProgress, signal } = options;
   checkAborted(signal);
-  const clean = createSanitizer(window as unknown as WindowLike)(html);
-  let frames: { layout?: LayoutFrame; draw?: LayoutFrame } = {};
+  const clean = await inlineRemotePictures(createSanitizer(window as unknown as WindowLike)(html), { baseUrl: document.baseURI, signal });
+  checkAborted(signal);
+  let layoutFrame: LayoutFrame | undefined;
+  let drawFrame: LayoutFrame | undefined;
+  let encoder: PageEncoder | undefined;
   try {
-    frames = await openFrames();
-    const { layout: layoutFrame, draw: drawFrame } = frames;
+    // Started first, so the worker has loaded by the time the first page is drawn.
+    const pageEncoder = (encoder = openPageEncoder());
+    const frames = await Promise.allSettled([openLayoutFrame(document, TEXT_HEIGHT_PX), openLayoutFrame(document, TEXT_HEIGHT_PX)]);
+    layoutFrame = frames[0].status === 'fulfilled' ? frames[0].value : undefined;
+    drawFrame = frames[1].status === 'fulfilled' ? frames[1].value : undefined;
     if (layoutFrame === undefined || drawFrame === undefined) throw new Error('the layout frame did not open');
-    const { units, edges } = await layOut(layoutFrame, clean, signal);
-    const pages = edges.length - 1;
+    const root = layoutFrame.root;
+    root.innerHTML = clean;
+    for (const img of Array.from(root.querySelectorAll('img'))) img.loading = 'eager';
+    await contentReady(layoutFrame.document, root);
+    checkAborted(signal);
+    replaceBrokenPictures(root);
+    wrapLooseInlines(root);
+    pinPictureSizes(root);
+    const layout = measureLayout(root, TEXT_HEIGHT_PX);
+    const breaks = choosePageBreaks(layout.boxes, layout.height, TEXT_HEIGHT_PX).map(snap);
+    const edges = [0, ...breaks, Math.max(snap(layout.height), breaks[breaks.length - 1] ?? 0)];
+    const bands = bandsWithContent(edges, layout.inked);
+    const pages = bands.length;
+
+    const writer = new PdfWriter();
+    const words = collectWordBoxes(root);
+    const font = buildInvisibleFont(codePointsOf(words));
+    const fontObject = font.characters.length > 0 ? embedInvisibleFont(writer, font) : undefined;
+    const pictures = await placePictures(root, writer);
+    checkAborted(signal);
 
     drawFrame.root.remove();
-    const pdf = new jsPDF({ unit: 'in', format: 'letter', orientation: 'portrait' });
+    const storing: Promise<void>[] = [];
+    let storeFailure: unknown;
+    const canvas = document.createElement('canvas');
+    // Read back once per page: kept in memory rather than on the graphics card.
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (context === null) throw new Error('no drawing surface');
     for (let page = 1; page <= pages; page++) {
       checkAborted(signal);
-      if (page > 1) pdf.addPage('letter', 'portrait');
-      await drawPage(pdf, drawFrame, layoutFrame.root, units, page, edges[page - 1]!, edges[page]!);
+      const [top, bottom] = bands[page - 1]!;
+      const band = buildPageWindow(drawFrame.document.body, root, layout.units, top, bottom);
+      const images = new Map<string, number>();
+      const operators: string[] = [];
+      if (band.height >= 1 / RASTER_SCALE) {
+        for (const img of Array.from(band.element.querySelectorAll<HTMLImageElement>(`img[${PLACED_ATTRIBUTE}]`))) img.src = EMPTY_PICTURE;
+        await contentReady(drawFrame.document, band.element);
+        canvas.width = Math.floor(TEXT_WIDTH_PX * RASTER_SCALE);
+        canvas.height = Math.floor(band.height * RASTER_SCALE);
+        try {
+          await html2canvas(band.element, {
+            canvas,
+            scale: RASTER_SCALE,
+            backgroundColor: '#ffffff',
+            logging: false,
+            useCORS: false,
+            x: 0,
+            y: 0,
+            width: TEXT_WIDTH_PX,
+            height: band.height,
+            windowWidth: TEXT_WIDTH_PX,
+            windowHeight: TEXT_HEIGHT_PX,
+            scrollX: 0,
+            scrollY: 0,
+          });
+        } catch (error) {
+          throw new Error(`page ${page} could not be drawn: ${reasonOf(error)}`);
+        }
+        const picture = writer.reserve();
+        const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+        const stored = pageEncoder.encode({ width: canvas.width, height: canvas.height, pixels }).then(
+          (encoded) => void writeImage(writer, encoded, picture),
+          (error: unknown) => void (storeFailure ??= new Error(`page ${page} could not be stored: ${reasonOf(error)}`)),
+        );
+        storing.push(stored);
+        if (storing.length >= PAGES_IN_FLIGHT) await storing.shift();
+        if (storeFailure !== undefined) throw storeFailure;
+        images.set(`Im${picture}`, picture);
+        const height = band.height * PT_PER_PX;
+        operators.push(`q ${fixed(TEXT_WIDTH_PX * PT_PER_PX)} 0 0 ${fixed(height)} ${fixed(pageX(0))} ${fixed(pageY(bottom, top))} cm /Im${picture} Do Q`);
+        const placed = placedPictureOperators(pictures, top, bottom);
+        if (placed.operators !== '') operators.push(placed.operators);
+        for (const object of placed.objects) images.set(`Im${object}`, object);
+      }
+      const fonts = new Map<string, number>();
+      if (fontObject !== undefined) {
+        const text = textLayerOperators(words, top, bottom, font, 'F1');
+        if (text !== '') {
+          operators.push(text);
+          fonts.set('F1', fontObject);
+        }
+      }
+      writer.addPage(operators.join('\n'), { images, fonts });
       drawFrame.document.body.replaceChildren();
       onProgress?.(page, pages);
       await nextTask();
     }
+    canvas.width = 0;
+    canvas.height = 0;
+    await Promise.all(storing);
+    if (storeFailure !== undefined) throw storeFailure;
     checkAborted(signal);
-    return new Uint8Array(pdf.output('arraybuffer'));
+    return writer.finish('Quirewell', new Date());
   } catch (error) {
     throw error instanceof Error && error.message.length > 0 ? error : new Error(reasonOf(error));
   } finally {
-    frames.layout?.remove();
-    frames.draw?.remove();
+    encoder?.close();
+    layoutFrame?.remove();
+    drawFrame?.remove();
   }
 }

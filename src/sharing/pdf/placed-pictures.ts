@@ -1,0 +1,183 @@
+// The document's pictures go into the PDF on their own, each file once however often it is shown,
+// placed over the page pictures where they are laid out; the page pictures are drawn without them
+// and so stay few-coloured and small. Only a picture drawn plainly (no transparency effect, turn,
+// filter, rounded corners or clipping around it) is placed so; any other stays in the page picture.
+import { zlibSync } from 'fflate';
+import { writeImage, type PdfImage } from './image-objects';
+import { encodeIndexed } from './page-encoder';
+import { RASTER_SCALE, TEXT_WIDTH_PX } from './page-geometry';
+import { PT_PER_PX, fixed, pageX, pageY } from './page-points';
+import { dataAddressBytes, readPictureFile } from './picture-files';
+import type { PdfWriter } from './pdf-writer';
+
+/** Marks a picture placed on its own; the page picture is drawn without it. */
+export const PLACED_ATTRIBUTE = 'data-pdf-placed';
+
+/** A transparent picture, drawn instead of a placed one: its borders and background still show. */
+export const EMPTY_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** A picture's own file is kept when it holds at most this much more detail than the page shows. */
+const MAX_OVERSAMPLING = 1.5;
+const PICTURE_JPEG_QUALITY = 0.92;
+
+export interface PlacedPicture {
+  /** The image object. */
+  readonly object: number;
+  /** Where the picture's content box lies, in CSS px from the content's top left. */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const px = (value: string) => parseFloat(value) || 0;
+
+function drawnPlainly(style: CSSStyleDeclaration): boolean {
+  return style.opacity === '1' && style.transform === 'none' && style.filter === 'none' && style.clipPath === 'none' && style.mixBlendMode === 'normal';
+}
+
+/** Whether `img` may be placed on its own: it shows all of itself, plainly, and has a file to place. */
+function placeable(view: Window, img: HTMLImageElement, root: Element): boolean {
+  if (!img.complete || img.naturalWidth === 0 || !/^data:image\//i.test(img.getAttribute('src') ?? '')) return false;
+  const style = view.getComputedStyle(img);
+  if (style.visibility !== 'visible' || !drawnPlainly(style) || style.objectFit !== 'fill') return false;
+  const corners = [style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomLeftRadius, style.borderBottomRightRadius];
+  if (corners.some((corner) => px(corner) !== 0)) return false;
+  const rect = img.getBoundingClientRect();
+  for (let element = img.parentElement; element !== null && element !== root; element = element.parentElement) {
+    const around = view.getComputedStyle(element);
+    if (!drawnPlainly(around)) return false;
+    if (around.overflowX !== 'visible' || around.overflowY !== 'visible') {
+      const box = element.getBoundingClientRect();
+      if (rect.left < box.left || rect.right > box.right || rect.top < box.top || rect.bottom > box.bottom) return false;
+    }
+  }
+  return true;
+}
+
+function contentBox(view: Window, img: HTMLImageElement, origin: DOMRect): Omit<PlacedPicture, 'object'> {
+  const style = view.getComputedStyle(img);
+  const rect = img.getBoundingClientRect();
+  const left = px(style.borderLeftWidth) + px(style.paddingLeft);
+  const top = px(style.borderTopWidth) + px(style.paddingTop);
+  const right = px(style.borderRightWidth) + px(style.paddingRight);
+  const bottom = px(style.borderBottomWidth) + px(style.paddingBottom);
+  return {
+    left: rect.left - origin.left + left,
+    top: rect.top - origin.top + top,
+    width: rect.width - left - right,
+    height: rect.height - top - bottom,
+  };
+}
+
+function canvasBlob(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => (blob === null ? reject(new Error('the picture could not be encoded')) : blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject)),
+      type,
+      quality,
+    );
+  });
+}
+
+/** The picture drawn afresh at `width` × `height` pixels: few colours indexed, others JPEG, transparency kept. */
+async function drawnPicture(img: HTMLImageElement, width: number, height: number): Promise<PdfImage> {
+  const canvas = img.ownerDocument.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (context === null) throw new Error('no drawing surface');
+  try {
+    context.drawImage(img, 0, 0, width, height);
+    const pixels = context.getImageData(0, 0, width, height).data;
+    let opaque = true;
+    for (let i = 3; i < pixels.length; i += 4) {
+      if (pixels[i] !== 255) {
+        opaque = false;
+        break;
+      }
+    }
+    if (opaque) {
+      const indexed = await encodeIndexed({ width, height, pixels });
+      if (indexed !== null) return indexed;
+      return { kind: 'jpeg', width, height, data: await canvasBlob(canvas, 'image/jpeg', PICTURE_JPEG_QUALITY) };
+    }
+    const rgb = new Uint8Array(width * height * 3);
+    const alpha = new Uint8Array(width * height);
+    for (let i = 0, j = 0, k = 0; i < pixels.length; i += 4, j += 3, k += 1) {
+      rgb[j] = pixels[i]!;
+      rgb[j + 1] = pixels[i + 1]!;
+      rgb[j + 2] = pixels[i + 2]!;
+      alpha[k] = pixels[i + 3]!;
+    }
+    return { kind: 'rgb', width, height, data: zlibSync(rgb, { level: 6 }), alpha: zlibSync(alpha, { level: 6 }) };
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
+/** The picture of `img` as the PDF will hold it, shown at most `shown` CSS px wide and high. */
+async function pictureFor(img: HTMLImageElement, shown: { width: number; height: number }): Promise<PdfImage> {
+  const source = dataAddressBytes(img.getAttribute('src') ?? '');
+  const file = source === null ? null : readPictureFile(source.bytes);
+  const needWidth = Math.max(1, Math.ceil(shown.width * RASTER_SCALE));
+  const needHeight = Math.max(1, Math.ceil(shown.height * RASTER_SCALE));
+  if (file !== null && file.width <= needWidth * MAX_OVERSAMPLING && file.height <= needHeight * MAX_OVERSAMPLING) return file;
+  const scale = Math.min(1, needWidth / img.naturalWidth, needHeight / img.naturalHeight);
+  return drawnPicture(img, Math.max(1, Math.round(img.naturalWidth * scale)), Math.max(1, Math.round(img.naturalHeight * scale)));
+}
+
+/**
+ * Writes the placeable pictures under `root` (the laid-out content) into `writer`, marks them with
+ * `PLACED_ATTRIBUTE`, and returns where each is shown. A picture that cannot be stored stays in
+ * the page picture.
+ */
+export async function placePictures(root: HTMLElement, writer: PdfWriter): Promise<PlacedPicture[]> {
+  const view = root.ownerDocument.defaultView as Window;
+  const origin = root.getBoundingClientRect();
+  // The stored HTML may carry the mark itself; only this code sets it.
+  for (const marked of Array.from(root.querySelectorAll(`[${PLACED_ATTRIBUTE}]`))) marked.removeAttribute(PLACED_ATTRIBUTE);
+  const bySource = new Map<string, { img: HTMLImageElement; boxes: Omit<PlacedPicture, 'object'>[]; elements: HTMLImageElement[] }>();
+  for (const img of Array.from(root.querySelectorAll('img'))) {
+    if (!placeable(view, img, root)) continue;
+    const box = contentBox(view, img, origin);
+    if (box.width <= 0 || box.height <= 0) continue;
+    const src = img.getAttribute('src')!;
+    const entry = bySource.get(src) ?? { img, boxes: [], elements: [] };
+    entry.boxes.push(box);
+    entry.elements.push(img);
+    bySource.set(src, entry);
+  }
+  const placed: PlacedPicture[] = [];
+  for (const { img, boxes, elements } of bySource.values()) {
+    const shown = { width: Math.max(...boxes.map((b) => b.width)), height: Math.max(...boxes.map((b) => b.height)) };
+    let object: number;
+    try {
+      object = writeImage(writer, await pictureFor(img, shown));
+    } catch (error) {
+      console.warn('A picture is left in the page picture:', error);
+      continue;
+    }
+    for (const element of elements) element.setAttribute(PLACED_ATTRIBUTE, '');
+    for (const box of boxes) placed.push({ object, ...box });
+  }
+  return placed;
+}
+
+/**
+ * The PDF operators placing the pictures that reach into the band [top, bottom) of the content, each
+ * clipped to the band as the page picture is; and the image objects they use.
+ */
+export function placedPictureOperators(pictures: readonly PlacedPicture[], top: number, bottom: number): { operators: string; objects: number[] } {
+  const ops: string[] = [];
+  const objects = new Set<number>();
+  const clip = `${fixed(pageX(0))} ${fixed(pageY(bottom, top))} ${fixed(TEXT_WIDTH_PX * PT_PER_PX)} ${fixed((bottom - top) * PT_PER_PX)} re W n`;
+  for (const picture of pictures) {
+    if (picture.top >= bottom || picture.top + picture.height <= top) continue;
+    const size = `${fixed(picture.width * PT_PER_PX)} 0 0 ${fixed(picture.height * PT_PER_PX)}`;
+    ops.push(`q ${clip} ${size} ${fixed(pageX(picture.left))} ${fixed(pageY(picture.top + picture.height, top))} cm /Im${picture.object} Do Q`);
+    objects.add(picture.object);
+  }
+  return { operators: ops.join('\n'), objects: [...objects] };
+}
