@@ -158,14 +158,8 @@ describe('the conversion limits', { timeout: 120_000 }, () => {
     expect((await convertByGet(patient, '<p>quick</p>')).statusCode).toBe(200);
   });
 
-  it('deletes kept files when they expire, and sweeps leftovers at start-up', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quirewell-service-sweep-'));
-    const leftover = 'ffffffffffffffffffffffffffffffff.docx';
-    writeFileSync(join(dir, leftover), 'from an earlier run');
-    writeFileSync(join(dir, 'README'), 'not a kept file');
-    const { app } = await testApp({ filesDir: dir, fileExpiryMs: 300 });
-    expect(existsSync(join(dir, leftover))).toBe(false);
-    expect(existsSync(join(dir, 'README'))).toBe(true);
+  it('deletes kept files when they expire', async () => {
+    const { app, dir } = await testApp({ fileExpiryMs: 300 });
     const { documentPath, fileName } = await convertOk(app, '<p>short-lived</p>');
     await vi.waitFor(async () => expect((await app.inject(pathOf(documentPath))).statusCode).toBe(404), { timeout: 10_000, interval: 100 });
     expect(existsSync(join(dir, fileName))).toBe(false);

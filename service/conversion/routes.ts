@@ -7,12 +7,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValida
 import { SERVICE_CONTRACT, type ConversionAnswer } from '../contract';
 import { fail } from '../failure';
 import { queryOf, readParam } from './form-params';
-import { KEPT_NAME, type KeptFiles } from './kept-files';
+import { KEPT_NAME, type KeptFileStore } from './kept-files';
 import type { ConversionResult, ConverterPool } from './pool';
 
 export const DOCX_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-/** How long a client should wait before trying again when the queue is full. */
-const RETRY_AFTER_SECONDS = 5;
 /** Where kept files are served, below the service's path. The app only follows `documentPath` there. */
 const FILES_PATH = '/files';
 
@@ -27,7 +25,7 @@ export interface ConversionRoutesOptions {
   /** Largest form-encoded body read, before it is decoded. */
   readonly maxBodyBytes: number;
   readonly pool: ConverterPool;
-  readonly files: KeptFiles;
+  readonly files: KeptFileStore;
 }
 
 export async function conversionRoutes(app: FastifyInstance, options: ConversionRoutesOptions): Promise<void> {
@@ -38,8 +36,13 @@ export async function conversionRoutes(app: FastifyInstance, options: Conversion
   });
 
   const convert = convertHandler(options);
-  app.get(base, convert);
-  app.post(base, convert);
+  // Turned away before the document is read when the pool could not start it in time anyway.
+  const onRequest = async (_request: FastifyRequest, reply: FastifyReply) => {
+    const refused = options.pool.refusal();
+    if (refused) return answerConversion(reply, refused, options);
+  };
+  app.get(base, { onRequest }, convert);
+  app.post(base, { onRequest }, convert);
   app.get<{ Params: { name: string } }>(`${base}${FILES_PATH}/:name`, { schema: downloadSchema, schemaErrorFormatter: refusedName }, async (request, reply) =>
     download(reply, options.files, request.params.name),
   );
@@ -85,21 +88,23 @@ function encodedParams(request: FastifyRequest): string {
 async function answerConversion(reply: FastifyReply, result: ConversionResult, options: ConversionRoutesOptions): Promise<FastifyReply> {
   switch (result.kind) {
     case 'busy':
-      return fail(reply.header('retry-after', String(RETRY_AFTER_SECONDS)), 503, 'the service is busy; try again shortly');
+      return fail(reply.header('retry-after', String(result.retryAfterS)), 503, 'the service is busy; try again shortly');
     case 'timeout':
       return fail(reply, 504, 'the conversion took too long and was stopped');
+    case 'too-large':
+      return fail(reply, 413, 'document too large to convert');
     case 'failed':
       return fail(reply, 422, result.reason);
     case 'done': {
-      const fileName = await options.files.keep(result.bytes);
+      const fileName = await options.files.put(result.bytes);
       const answer: ConversionAnswer = { documentPath: `${options.serverUrl()}${FILES_PATH}/${fileName}`, fileName };
       return reply.send(answer);
     }
   }
 }
 
-async function download(reply: FastifyReply, files: KeptFiles, name: string): Promise<FastifyReply> {
-  const bytes = await files.read(name);
+async function download(reply: FastifyReply, files: KeptFileStore, name: string): Promise<FastifyReply> {
+  const bytes = await files.get(name);
   if (!bytes) return fail(reply, 404, 'no such file');
   return reply
     .type(DOCX_MEDIA_TYPE)
@@ -108,7 +113,7 @@ async function download(reply: FastifyReply, files: KeptFiles, name: string): Pr
     .send(bytes);
 }
 
-async function remove(reply: FastifyReply, files: KeptFiles, name: string): Promise<FastifyReply> {
-  if (!(await files.remove(name))) return fail(reply, 404, 'no such file');
+async function remove(reply: FastifyReply, files: KeptFileStore, name: string): Promise<FastifyReply> {
+  if (!(await files.delete(name))) return fail(reply, 404, 'no such file');
   return reply.send({ deleted: name });
 }
