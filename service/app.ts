@@ -33,6 +33,7 @@ export async function buildApp(settings: ServiceSettings, log: RequestLog = stdo
     timeoutMs: settings.conversionTimeoutMs,
     maxWaitMs: settings.maxWaitMs,
     workerHeapMb: settings.workerHeapMb,
+    maxWaitingCharacters: (settings.maxWaitingHtmlMb * 1024 * 1024) / 2,
   });
 
   const app = Fastify({

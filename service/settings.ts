@@ -41,6 +41,11 @@ export interface ServiceSettings {
    * has waited so long gets 503 then. It keeps the answers of those taken within time under overload.
    */
   readonly maxWaitMs: number;
+  /**
+   * Memory the HTML waiting for a worker may take (2 bytes a character, as JavaScript holds it),
+   * beyond which new conversions get 503: it bounds the service's memory under overload.
+   */
+  readonly maxWaitingHtmlMb: number;
   /** Heap of each worker thread; a conversion that needs more gets 413. */
   readonly workerHeapMb: number;
   /** On SIGTERM, conversions still unfinished after this long get 503, and the service exits. */
@@ -73,6 +78,7 @@ export function defaultServiceSettings(): ServiceSettings {
     workers: Math.max(1, Math.min(availableParallelism() - 1, 4)),
     maxQueue: 256,
     maxWaitMs: 5_000,
+    maxWaitingHtmlMb: 64,
     // Enough for the largest HTML taken (25 MB needs about 150 MB of heap).
     workerHeapMb: 256,
     // Within the 30 s that container platforms wait before they kill.
@@ -111,6 +117,7 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     workers: number('QUIREWELL_WORKERS', d.workers, 1),
     maxQueue: number('QUIREWELL_MAX_QUEUE', d.maxQueue, 0),
     maxWaitMs: number('QUIREWELL_MAX_WAIT_MS', d.maxWaitMs, 0),
+    maxWaitingHtmlMb: number('QUIREWELL_MAX_WAITING_HTML_MB', d.maxWaitingHtmlMb, 1),
     workerHeapMb: number('QUIREWELL_WORKER_HEAP_MB', d.workerHeapMb, 16),
     stopTimeoutMs: number('QUIREWELL_STOP_TIMEOUT_MS', d.stopTimeoutMs, 0),
     maxUrlBytes: number('QUIREWELL_MAX_URL_BYTES', d.maxUrlBytes, 16 * 1024),

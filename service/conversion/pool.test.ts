@@ -5,7 +5,7 @@ const pools: ConverterPool[] = [];
 afterAll(() => Promise.all(pools.map((pool) => pool.close())), 120_000);
 
 function pool(options: Partial<ConverterPoolOptions>): ConverterPool {
-  const made = new ConverterPool({ workers: 1, maxQueue: 4, timeoutMs: 120_000, maxWaitMs: 120_000, workerHeapMb: 256, ...options });
+  const made = new ConverterPool({ workers: 1, maxQueue: 4, timeoutMs: 120_000, maxWaitMs: 120_000, workerHeapMb: 256, maxWaitingCharacters: 64e6, ...options });
   pools.push(made);
   return made;
 }
@@ -20,7 +20,7 @@ describe('the converter pool', { timeout: 120_000 }, () => {
     expect((await converter.convert(task('<p>warm</p>'))).kind).toBe('done');
     const before = converter.threadIds;
     expect(before).toHaveLength(1);
-    expect((await converter.convert(task(SLOW), 100)).kind).toBe('timeout');
+    expect((await converter.convert(task(SLOW), { timeoutMs: 100 })).kind).toBe('timeout');
     expect((await converter.convert(task('<p>again</p>'))).kind).toBe('done');
     expect(converter.threadIds).not.toContain(before[0]);
   });
@@ -42,7 +42,7 @@ describe('the converter pool', { timeout: 120_000 }, () => {
     // Queued behind the slow one: given up after the longest wait, or not taken at all.
     const queued = await Promise.all([1, 2, 3, 4].map(() => converter.convert(task('<p>queued</p>'))));
     for (const result of queued) expect(result).toEqual({ kind: 'busy', retryAfterS: expect.any(Number) });
-    expect(converter.refusal()?.kind).toBe('busy');
+    expect(converter.hold(100)).toBeNull();
     converter.stopAll();
     expect((await slow).kind).toBe('busy');
     expect((await converter.convert(task('<p>again</p>'))).kind).toBe('done');

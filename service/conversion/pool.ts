@@ -29,6 +29,8 @@ export interface ConverterPoolOptions {
   readonly maxWaitMs: number;
   /** Heap of each worker (V8's old generation); a conversion needing more fails as too large. */
   readonly workerHeapMb: number;
+  /** HTML waiting for a worker, in characters, beyond which no more is taken. */
+  readonly maxWaitingCharacters: number;
 }
 
 /** What the pool is doing, for health checks. */
@@ -37,6 +39,8 @@ export interface PoolState {
   readonly maxThreads: number;
   readonly running: number;
   readonly waiting: number;
+  /** Conversions whose documents are still being read. */
+  readonly reading: number;
   readonly expectedWaitMs: number;
 }
 
@@ -52,6 +56,13 @@ const IDLE_TIMEOUT_MS = 10_000;
  */
 const YOUNG_GENERATION_MB = 16;
 const MAX_RETRY_AFTER_S = 60;
+
+/** A place held for a conversion whose document is still being read. */
+export interface Hold {
+  /** Characters of HTML expected. */
+  readonly size: number;
+  readonly expectedMs: number;
+}
 
 interface Job {
   readonly task: ConvertTask;
@@ -70,6 +81,7 @@ export class ConverterPool {
   private readonly cost = new ConversionCost();
   private readonly waiting: Job[] = [];
   private readonly running = new Set<Job>();
+  private readonly holds = new Set<Hold>();
   private closed = false;
 
   constructor(private readonly options: ConverterPoolOptions) {
@@ -85,11 +97,31 @@ export class ConverterPool {
     });
   }
 
-  /** Converts in a worker; past `timeoutMs` the worker is stopped (and replaced) and the result is a timeout. */
-  convert(task: ConvertTask, timeoutMs = this.options.timeoutMs): Promise<ConversionResult> {
-    const refused = this.refusal();
-    if (refused) return Promise.resolve(refused);
+  /**
+   * Holds a place for a conversion of about `size` characters before its document is read, so
+   * that requests arriving together are weighed together; null when it would wait too long. The
+   * place is given back by `convert` or `release`.
+   */
+  hold(size: number): Hold | null {
+    if (this.refuses(size)) return null;
+    const hold: Hold = { size, expectedMs: this.cost.expectedMs(size) };
+    this.holds.add(hold);
+    return hold;
+  }
+
+  release(hold: Hold): void {
+    this.holds.delete(hold);
+  }
+
+  /**
+   * Converts in a worker; past `timeoutMs` the worker is stopped (and replaced) and the result is
+   * a timeout. A conversion that holds a place was weighed when it took it and is turned away only
+   * when the queue is full.
+   */
+  convert(task: ConvertTask, { hold, timeoutMs = this.options.timeoutMs }: { hold?: Hold; timeoutMs?: number } = {}): Promise<ConversionResult> {
+    if (hold) this.release(hold);
     const size = task.html.length;
+    if (hold ? this.full() : this.refuses(size)) return Promise.resolve(this.busy());
     const expectedMs = this.cost.expectedMs(size);
     return new Promise((settle) => {
       const job: Job = { task, size, expectedMs, timeoutMs, settle };
@@ -100,12 +132,15 @@ export class ConverterPool {
   }
 
   /**
-   * The answer a conversion arriving now gets whatever its size, before its document is read: busy
-   * when the queue is full, the work ahead already passes the longest wait, or the pool is closing.
+   * Whether a conversion of `size` characters is turned away: the pool is closing or its queue is
+   * full, the work ahead passes the longest wait, or the HTML waiting would pass its cap.
    */
-  refusal(): ConversionResult | null {
-    const full = this.closed || this.waiting.length >= this.options.maxQueue;
-    return full || this.waitsTooLong() ? this.busy() : null;
+  private refuses(size: number): boolean {
+    if (this.full() || this.waitsTooLong()) return true;
+    let waitingCharacters = 0;
+    for (const job of this.waiting) waitingCharacters += job.size;
+    for (const hold of this.holds) waitingCharacters += hold.size;
+    return waitingCharacters > 0 && waitingCharacters + size > this.options.maxWaitingCharacters;
   }
 
   get state(): PoolState {
@@ -114,8 +149,15 @@ export class ConverterPool {
       maxThreads: this.options.workers,
       running: this.running.size,
       waiting: this.waiting.length,
+      reading: this.holds.size,
       expectedWaitMs: Math.round(this.expectedWaitMs()),
     };
+  }
+
+  /** When a conversion turned away now should come again: once the work ahead is expected done. */
+  get retryAfterS(): number {
+    const seconds = Math.ceil(this.expectedWaitMs() / 1000);
+    return Math.min(Math.max(seconds, 1), MAX_RETRY_AFTER_S);
   }
 
   /** The ids of the worker threads now running. */
@@ -136,9 +178,13 @@ export class ConverterPool {
     await this.pool.destroy();
   }
 
+  private full(): boolean {
+    return this.closed || this.waiting.length >= this.options.maxQueue;
+  }
+
   /** Whether a conversion arriving now would wait too long; with a worker free it starts at once. */
   private waitsTooLong(): boolean {
-    const allBusy = this.running.size + this.waiting.length >= this.options.workers;
+    const allBusy = this.running.size + this.waiting.length + this.holds.size >= this.options.workers;
     return allBusy && this.expectedWaitMs() > this.options.maxWaitMs;
   }
 
@@ -147,12 +193,12 @@ export class ConverterPool {
     let work = 0;
     for (const job of this.running) work += Math.max(job.expectedMs - (now - (job.startedAt ?? now)), 0);
     for (const job of this.waiting) work += job.expectedMs;
+    for (const hold of this.holds) work += hold.expectedMs;
     return work / this.options.workers;
   }
 
   private busy(): ConversionResult {
-    const seconds = Math.ceil(this.expectedWaitMs() / 1000);
-    return { kind: 'busy', retryAfterS: Math.min(Math.max(seconds, 1), MAX_RETRY_AFTER_S) };
+    return { kind: 'busy', retryAfterS: this.retryAfterS };
   }
 
   private dispatch(): void {

@@ -8,9 +8,11 @@ import { SERVICE_CONTRACT, type ConversionAnswer } from '../contract';
 import { fail } from '../failure';
 import { queryOf, readParam } from './form-params';
 import { KEPT_NAME, type KeptFileStore } from './kept-files';
-import type { ConversionResult, ConverterPool } from './pool';
+import type { ConversionResult, ConverterPool, Hold } from './pool';
 
 export const DOCX_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+/** Percent-encoded HTML is about this much longer than the HTML, for typical documents. */
+const ENCODED_PER_CHARACTER = 1.5;
 /** Where kept files are served, below the service's path. The app only follows `documentPath` there. */
 const FILES_PATH = '/files';
 
@@ -35,11 +37,16 @@ export async function conversionRoutes(app: FastifyInstance, options: Conversion
     reply.header('cache-control', 'no-store');
   });
 
-  const convert = convertHandler(options);
-  // Turned away before the document is read when the pool could not start it in time anyway.
-  const onRequest = async (_request: FastifyRequest, reply: FastifyReply) => {
-    const refused = options.pool.refusal();
-    if (refused) return answerConversion(reply, refused, options);
+  const holds = new WeakMap<FastifyRequest, Hold>();
+  const convert = convertHandler(options, holds);
+  // A place in the pool is taken before the document is read, and the request turned away at
+  // once when the pool could not start it in time: no document is read only to be refused.
+  const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
+    const encoded = request.method === 'POST' ? Number(request.headers['content-length'] ?? 0) : (request.raw.url ?? '').length;
+    const hold = options.pool.hold(encoded / ENCODED_PER_CHARACTER);
+    if (!hold) return answerConversion(reply, { kind: 'busy', retryAfterS: options.pool.retryAfterS }, options);
+    holds.set(request, hold);
+    reply.raw.once('close', () => options.pool.release(hold));
   };
   app.get(base, { onRequest }, convert);
   app.post(base, { onRequest }, convert);
@@ -65,16 +72,18 @@ const refusedName = (errors: FastifySchemaValidationError[]): Error => {
   return new Error(typeof missing === 'string' ? `the ${missing} parameter is missing` : 'not a file name this service issues');
 };
 
-function convertHandler(options: ConversionRoutesOptions): RouteHandlerMethod {
+function convertHandler(options: ConversionRoutesOptions, holds: WeakMap<FastifyRequest, Hold>): RouteHandlerMethod {
   return async (request, reply) => {
     const param = readParam(encodedParams(request), SERVICE_CONTRACT.htmlParam);
+    // A waiting conversion keeps only its HTML, not the form body it came in as well.
+    request.body = undefined;
     if (param.kind === 'missing') return fail(reply, 400, `the ${SERVICE_CONTRACT.htmlParam} parameter is missing`);
     if (param.kind === 'undecodable') return fail(reply, 422, `${SERVICE_CONTRACT.htmlParam} is not valid percent-encoded UTF-8`);
     const html = param.value;
     if (Buffer.byteLength(html, 'utf8') > options.maxHtmlBytes) {
       return fail(reply, 413, `the HTML is larger than ${options.maxHtmlBytes} bytes`);
     }
-    const result = await options.pool.convert({ html, baseUrl: options.documentBaseUrl() });
+    const result = await options.pool.convert({ html, baseUrl: options.documentBaseUrl() }, { hold: holds.get(request) });
     return answerConversion(reply, result, options);
   };
 }
