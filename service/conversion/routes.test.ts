@@ -141,6 +141,14 @@ describe('the conversion limits', { timeout: 120_000 }, () => {
     expect((await convertByPost(app, { htmlString: 'x'.repeat(100_000) })).statusCode).toBe(413);
   });
 
+  it('answers 413 when the worker runs out of memory, and converts after it', async () => {
+    const { app } = await testApp({ workers: 1, workerHeapMb: 48 });
+    const answer = await convertByPost(app, { htmlString: '<p>big <b>bold</b> <i>text</i></p>'.repeat(600_000) });
+    expect(answer.statusCode).toBe(413);
+    expect(answer.json()).toEqual({ error: 'document too large to convert' });
+    expect((await convertByGet(app, '<p>after</p>')).statusCode).toBe(200);
+  });
+
   it('answers 503 with Retry-After when more work is queued than it takes', async () => {
     const { app } = await testApp({ workers: 1, maxQueue: 1 });
     const html = '<p>busy</p>'.repeat(5_000);
