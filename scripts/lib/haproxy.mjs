@@ -46,8 +46,8 @@ export function haproxyConfig({ port, backends, statsSocket, checkIntervalMs = 2
 /**
  * Starts haproxy and resolves once it answers the service's health check through its front.
  * @param {{ port: number, backends: Record<string, string>, checkIntervalMs?: number }} options
- * @returns {Promise<{ origin: string, serverStates: () => Promise<Record<string, string>>, close: () => Promise<void> }>}
- *   serverStates: each backend's state as haproxy sees it ("UP", "DOWN", ...).
+ * @returns {Promise<{ origin: string, servers: () => Promise<Record<string, { state: string, sessions: number }>>, close: () => Promise<void> }>}
+ *   servers: each backend as haproxy sees it: its state ("UP", "DOWN", ...) and the sessions it has served.
  */
 export async function startHaproxy({ port, backends, checkIntervalMs }) {
   const dir = mkdtempSync(join(tmpdir(), 'quirewell-haproxy-'));
@@ -80,11 +80,11 @@ export async function startHaproxy({ port, backends, checkIntervalMs }) {
     }
     await delay(50);
   }
-  return { origin, serverStates: () => serverStates(statsSocket), close };
+  return { origin, servers: () => servers(statsSocket), close };
 }
 
-/** Each server's state from haproxy's stats socket ("show stat" is CSV; status is its 18th field). */
-function serverStates(socketPath) {
+/** Each server from haproxy's stats socket: "show stat" is CSV, with the sessions served 8th and the status 18th. */
+function servers(socketPath) {
   return new Promise((resolve, reject) => {
     let text = '';
     const socket = connect(socketPath, () => socket.end('show stat\n'));
@@ -92,12 +92,12 @@ function serverStates(socketPath) {
     socket.on('data', (chunk) => (text += chunk));
     socket.on('error', reject);
     socket.on('end', () => {
-      const states = {};
+      const found = {};
       for (const line of text.split('\n')) {
         const fields = line.split(',');
-        if (fields[0] === 'instances' && fields[1] !== 'BACKEND') states[fields[1]] = fields[17];
+        if (fields[0] === 'instances' && fields[1] !== 'BACKEND') found[fields[1]] = { state: fields[17], sessions: Number(fields[7]) };
       }
-      resolve(states);
+      resolve(found);
     });
   });
 }
