@@ -16,7 +16,11 @@ console.log(`Listening: ${origin}`);
 console.log(`Conversion service: ${serverUrlOf(app, settings)}`);
 console.log(`Relay: ${origin}${settings.relayPath}`);
 
+let stopping = false;
 const stop = (signal: NodeJS.Signals) => {
+  // A second signal means now.
+  if (stopping) process.exit(1);
+  stopping = true;
   console.log(`${signal}: stopping`);
   setTimeout(() => {
     console.error('Stopping took too long; exiting');
@@ -33,5 +37,5 @@ const stop = (signal: NodeJS.Signals) => {
     },
   );
 };
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

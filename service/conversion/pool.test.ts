@@ -34,7 +34,7 @@ describe('the converter pool', { timeout: 120_000 }, () => {
     expect(converter.threadIds).not.toContain(before[0]);
   });
 
-  it('turns away what would wait too long, gives up what has, and answers all busy when stopped', async () => {
+  it('turns away what would wait too long, gives up what has, and answers all busy once stopped', async () => {
     const converter = pool({ maxWaitMs: 300, maxQueue: 2 });
     expect((await converter.convert(task('<p>warm</p>'))).kind).toBe('done');
     const slow = converter.convert(task(SLOW));
@@ -45,6 +45,6 @@ describe('the converter pool', { timeout: 120_000 }, () => {
     expect(converter.hold(100)).toBeNull();
     converter.stopAll();
     expect((await slow).kind).toBe('busy');
-    expect((await converter.convert(task('<p>again</p>'))).kind).toBe('done');
+    expect((await converter.convert(task('<p>after the stop</p>'))).kind).toBe('busy');
   });
 });

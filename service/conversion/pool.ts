@@ -165,15 +165,18 @@ export class ConverterPool {
     return this.pool.threads.map((thread) => thread.threadId);
   }
 
-  /** Turns away what waits and stops what runs, each answered busy: for a shutdown that can wait no longer. */
+  /**
+   * Takes nothing more, turns away what waits and stops what runs, each answered busy: for a
+   * shutdown that can wait no longer.
+   */
   stopAll(): void {
+    this.closed = true;
     for (const job of this.waiting.splice(0)) this.finish(job, this.busy());
     for (const job of this.running) job.stop?.('stopping');
   }
 
-  /** Takes nothing more, answers what is left busy, and ends the workers. */
+  /** Stops all and ends the workers. */
   async close(): Promise<void> {
-    this.closed = true;
     this.stopAll();
     await this.pool.destroy();
   }
