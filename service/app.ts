@@ -1,14 +1,16 @@
 /**
  * The conversion service and its relay as one fastify instance, ready for `listen` (main.ts) or
- * for `inject` (tests). The service keeps its files in its own folder and makes no outbound
- * requests; the relay sends only to the service.
+ * for `inject` (tests). The service keeps its files in a folder that other instances may share
+ * and makes no outbound requests; the relay sends only to the service.
  */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { fail } from './failure';
 import { formBodyLimit, pathOf } from './conversion/form-params';
-import { KeptFiles } from './conversion/kept-files';
+import { FolderStore } from './conversion/folder-store';
+import { sweepEvery } from './conversion/kept-files';
 import { ConverterPool } from './conversion/pool';
 import { conversionRoutes } from './conversion/routes';
+import { HEALTH_PATH, healthRoutes } from './health';
 import { relayRoutes } from './relay/routes';
 import { checkServiceSettings, servicePathOf, type ServiceSettings } from './settings';
 
@@ -17,15 +19,28 @@ export type RequestLog = (line: string) => void;
 
 const stdoutLog: RequestLog = (line) => process.stdout.write(line + '\n');
 
-/** Builds the app; closing it also stops the conversion workers and the kept files' expiry timers. */
+/**
+ * Builds the app. Closing it drains: the health check and new requests get 503, the conversions
+ * under way finish (those left after `stopTimeoutMs` get 503), then the workers and the sweeps stop.
+ */
 export async function buildApp(settings: ServiceSettings, log: RequestLog = stdoutLog): Promise<FastifyInstance> {
   checkServiceSettings(settings);
-  const files = await KeptFiles.open(settings.filesDir, settings.fileExpiryMs);
-  const pool = new ConverterPool({ workers: settings.workers, maxQueue: settings.maxQueue, timeoutMs: settings.conversionTimeoutMs });
+  const files = await FolderStore.open(settings.filesDir, settings.fileExpiryMs);
+  const stopSweeping = sweepEvery(files, sweepIntervalMs(settings.fileExpiryMs), (error) => log(`sweep of kept files failed: ${String(error)}`));
+  const pool = new ConverterPool({
+    workers: settings.workers,
+    maxQueue: settings.maxQueue,
+    timeoutMs: settings.conversionTimeoutMs,
+    maxWaitMs: settings.maxWaitMs,
+    workerHeapMb: settings.workerHeapMb,
+    maxWaitingCharacters: (settings.maxWaitingHtmlMb * 1024 * 1024) / 2,
+  });
 
   const app = Fastify({
     logger: false,
     exposeHeadRoutes: false,
+    // Answered by the hook below instead, with Retry-After, and with the pool's state for the health check.
+    return503OnClosing: false,
     // GET conversions carry the document in the URL.
     http: { maxHeaderSize: settings.maxUrlBytes },
     routerOptions: {
@@ -34,11 +49,27 @@ export async function buildApp(settings: ServiceSettings, log: RequestLog = stdo
       querystringParser: (query: string) => (query.length > 4096 ? {} : parseShortQuery(query)),
     },
   });
+  let stopping = false;
+  let stopTimer: ReturnType<typeof setTimeout> | undefined;
+  app.addHook('preClose', async () => {
+    stopping = true;
+    stopTimer = setTimeout(() => pool.stopAll(), settings.stopTimeoutMs);
+  });
   app.addHook('onClose', async () => {
-    files.close();
+    clearTimeout(stopTimer);
+    stopSweeping();
     await pool.close();
   });
+  app.addHook('onRequest', async (request, reply) => {
+    if (stopping && pathOf(request.raw.url ?? '') !== HEALTH_PATH) return fail(reply.header('retry-after', '1'), 503, 'the service is stopping');
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    // Keep-alive connections end with their answer, so the server can close.
+    if (stopping) reply.header('connection', 'close');
+  });
   app.addHook('onResponse', async (request, reply) => {
+    // The balancer's checks would drown the log.
+    if (reply.statusCode === 200 && request.url === HEALTH_PATH) return;
     const bytes = Number(reply.getHeader('content-length') ?? 0);
     log(`${request.method} ${pathOf(request.raw.url ?? '')} ${reply.statusCode} ${bytes} B ${reply.elapsedTime.toFixed(0)} ms`);
   });
@@ -60,6 +91,7 @@ export async function buildApp(settings: ServiceSettings, log: RequestLog = stdo
     pool,
     files,
   });
+  await app.register(healthRoutes, { pool, stopping: () => stopping });
   await app.register(relayRoutes, {
     relayPath: settings.relayPath,
     rule: () => ({ serverUrl: serverUrl(), upstream: settings.relayUpstream ?? ownServiceUrl(app, settings) }),
@@ -68,6 +100,11 @@ export async function buildApp(settings: ServiceSettings, log: RequestLog = stdo
     maxBodyBytes,
   });
   return app;
+}
+
+/** Expired files go within a tenth of the expiry, and the folder is read at most every 30 s. */
+function sweepIntervalMs(expiryMs: number): number {
+  return Math.min(Math.max(expiryMs / 10, 50), 30_000);
 }
 
 /** The address the app listens at, e.g. "http://127.0.0.1:8200". */

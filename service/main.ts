@@ -1,6 +1,12 @@
-/** `npm run service`: the conversion service and its relay, with settings from the environment. */
+/**
+ * The conversion service and its relay, with settings from the environment: `npm run service` from
+ * the source, `node build/service/main.mjs` once built. SIGTERM (or SIGINT) drains, then exits.
+ */
 import { buildApp, listeningOrigin, serverUrlOf } from './app';
 import { readServiceSettings } from './settings';
+
+/** Beyond the drain's own time limit, a stop waits this much longer before it gives up. */
+const EXIT_GRACE_MS = 4_000;
 
 const settings = readServiceSettings();
 const app = await buildApp(settings);
@@ -10,8 +16,26 @@ console.log(`Listening: ${origin}`);
 console.log(`Conversion service: ${serverUrlOf(app, settings)}`);
 console.log(`Relay: ${origin}${settings.relayPath}`);
 
-const stop = () => {
-  void app.close().then(() => process.exit(0));
+let stopping = false;
+const stop = (signal: NodeJS.Signals) => {
+  // A second signal means now.
+  if (stopping) process.exit(1);
+  stopping = true;
+  console.log(`${signal}: stopping`);
+  setTimeout(() => {
+    console.error('Stopping took too long; exiting');
+    process.exit(1);
+  }, settings.stopTimeoutMs + EXIT_GRACE_MS).unref();
+  app.close().then(
+    () => {
+      console.log('Stopped');
+      process.exit(0);
+    },
+    (error: unknown) => {
+      console.error('Stopping failed:', error);
+      process.exit(1);
+    },
+  );
 };
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -21,9 +21,12 @@ export interface ServiceSettings {
   readonly relayPath: string;
   /** Where the relay really sends the requests it accepts. Null: this server itself. */
   readonly relayUpstream: string | null;
-  /** The service's own folder for kept files; nothing else is read or written. */
+  /**
+   * The folder of kept files; nothing else is read or written. Instances behind one balancer share
+   * it (a shared volume).
+   */
   readonly filesDir: string;
-  /** A kept file is deleted this long after it was made, even when no delete request comes. */
+  /** A kept file is deleted this long after it was made (by its time stamp), even when no delete request comes. */
   readonly fileExpiryMs: number;
   /** Largest HTML text (UTF-8 bytes) the service converts; larger gets 413. */
   readonly maxHtmlBytes: number;
@@ -33,6 +36,20 @@ export interface ServiceSettings {
   readonly workers: number;
   /** Conversions waiting for a worker beyond which new ones get 503. */
   readonly maxQueue: number;
+  /**
+   * Longest wait for a worker: a conversion expected to wait longer gets 503 at once, and one that
+   * has waited so long gets 503 then. It keeps the answers of those taken within time under overload.
+   */
+  readonly maxWaitMs: number;
+  /**
+   * Memory the HTML waiting for a worker may take (2 bytes a character, as JavaScript holds it),
+   * beyond which new conversions get 503: it bounds the service's memory under overload.
+   */
+  readonly maxWaitingHtmlMb: number;
+  /** Heap of each worker thread; a conversion that needs more gets 413. */
+  readonly workerHeapMb: number;
+  /** On SIGTERM, conversions still unfinished after this long get 503, and the service exits. */
+  readonly stopTimeoutMs: number;
   /** Longest request line (URL) read; GET conversions of up to 1.5 MB of URL must fit. */
   readonly maxUrlBytes: number;
   /** Address relative links in a document are resolved against. Null: the origin of `serverUrl`. */
@@ -56,10 +73,16 @@ export function defaultServiceSettings(): ServiceSettings {
     fileExpiryMs: 10 * 60_000,
     maxHtmlBytes: 25 * MB,
     conversionTimeoutMs: 60_000,
-    // Each worker holds its own parser, converter and heap (about 100 MB under load); four keep
-    // memory modest and still give several dozen conversions a second.
+    // Each worker holds its own converter and heap (30 to 60 MB for everyday documents); four keep
+    // memory modest and still give a couple of hundred conversions a second.
     workers: Math.max(1, Math.min(availableParallelism() - 1, 4)),
     maxQueue: 256,
+    maxWaitMs: 5_000,
+    maxWaitingHtmlMb: 64,
+    // Enough for the largest HTML taken (25 MB needs about 150 MB of heap).
+    workerHeapMb: 256,
+    // Within the 30 s that container platforms wait before they kill.
+    stopTimeoutMs: 25_000,
     maxUrlBytes: 2 * MB,
     documentBaseUrl: null,
     relayTimeoutMs: 120_000,
@@ -93,6 +116,10 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     conversionTimeoutMs: number('QUIREWELL_CONVERSION_TIMEOUT_MS', d.conversionTimeoutMs, 1),
     workers: number('QUIREWELL_WORKERS', d.workers, 1),
     maxQueue: number('QUIREWELL_MAX_QUEUE', d.maxQueue, 0),
+    maxWaitMs: number('QUIREWELL_MAX_WAIT_MS', d.maxWaitMs, 0),
+    maxWaitingHtmlMb: number('QUIREWELL_MAX_WAITING_HTML_MB', d.maxWaitingHtmlMb, 1),
+    workerHeapMb: number('QUIREWELL_WORKER_HEAP_MB', d.workerHeapMb, 16),
+    stopTimeoutMs: number('QUIREWELL_STOP_TIMEOUT_MS', d.stopTimeoutMs, 0),
     maxUrlBytes: number('QUIREWELL_MAX_URL_BYTES', d.maxUrlBytes, 16 * 1024),
     documentBaseUrl: optionalText('QUIREWELL_DOCUMENT_BASE_URL', d.documentBaseUrl),
     relayTimeoutMs: number('QUIREWELL_RELAY_TIMEOUT_MS', d.relayTimeoutMs, 1),

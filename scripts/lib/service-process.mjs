@@ -21,13 +21,16 @@ export function freePort(host = '127.0.0.1') {
 const STARTUP_REPORT = /^(Conversion service|Relay): /;
 
 /**
- * @param {{ serverUrl: string, port?: number, host?: string, env?: Record<string, string>, quiet?: boolean }} options
+ * @param {{ serverUrl: string, port?: number, host?: string, env?: Record<string, string>, quiet?: boolean, built?: string }} options
  *   serverUrl: the public base URL the app uses (the relay accepts targets under it only).
- * @returns {Promise<{ origin: string, pid: number, close: () => Promise<void> }>}
+ *   built: a folder that `npm run build:service` wrote, to run instead of the TypeScript source.
+ * @returns {Promise<{ origin: string, pid: number, exited: Promise<number | null>, close: () => Promise<void> }>}
+ *   exited: its exit code, once it has exited (null when a signal ended it).
  */
-export function startServiceProcess({ serverUrl, port = 0, host = '127.0.0.1', env = {}, quiet = false }) {
+export function startServiceProcess({ serverUrl, port = 0, host = '127.0.0.1', env = {}, quiet = false, built }) {
   // One process (no tsx wrapper in between), so its id and memory are the service's own.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'main.ts')], {
+  const args = built ? [join(built, 'main.mjs')] : ['--import', 'tsx', join(root, 'service', 'main.ts')];
+  const child = spawn(process.execPath, args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
@@ -41,7 +44,7 @@ export function startServiceProcess({ serverUrl, port = 0, host = '127.0.0.1', e
   // Whatever ends this process (Vite's preview exits on SIGTERM of its own accord) ends the service too.
   const stopWithParent = () => child.kill('SIGTERM');
   process.once('exit', stopWithParent);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
   void exited.then(() => process.off('exit', stopWithParent));
   return new Promise((resolve, reject) => {
     let pending = '';
@@ -58,6 +61,7 @@ export function startServiceProcess({ serverUrl, port = 0, host = '127.0.0.1', e
           resolve({
             origin,
             pid: child.pid,
+            exited,
             close: async () => {
               if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
               await exited;

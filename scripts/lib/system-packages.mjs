@@ -7,6 +7,8 @@ export const testPackages = {
   unzip: 'unzip',
   pdftoppm: 'poppler-utils',
   pdfinfo: 'poppler-utils',
+  // The load balancer the service's instances are tested behind.
+  haproxy: 'haproxy',
   // Debian's tesseract-ocr depends on tesseract-ocr-eng, the English data the tests read with.
   tesseract: 'tesseract-ocr',
 };

@@ -1,10 +1,9 @@
 /**
- * The service's kept DOCX files: written under names it generates itself, found again only by
- * names of that form, and deleted on request or when they expire.
+ * Where converted files are kept between the conversion and the app's download and delete: a
+ * small store interface, so instances behind one balancer can share a store. Names are random,
+ * generated here, and only names of that form reach a store.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, readdir, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 
 /** 128 random bits as 32 lower-case hex digits, then ".docx". */
 export const KEPT_NAME = /^[0-9a-f]{32}\.docx$/;
@@ -13,85 +12,36 @@ export function newKeptName(): string {
   return randomBytes(16).toString('hex') + '.docx';
 }
 
-/** True only for names of the generated form; anything else never reaches the file system. */
+/** True only for names of the generated form; anything else never reaches the store. */
 export function isKeptName(name: unknown): name is string {
   return typeof name === 'string' && KEPT_NAME.test(name);
 }
 
-export class KeptFiles {
-  private readonly expiries = new Map<string, ReturnType<typeof setTimeout>>();
-
-  private constructor(
-    private readonly dir: string,
-    private readonly expiryMs: number,
-  ) {}
-
-  /** Opens the folder (made private if new) and sweeps away files a previous run left behind. */
-  static async open(dir: string, expiryMs: number): Promise<KeptFiles> {
-    await mkdir(dir, { recursive: true, mode: 0o700 });
-    const files = new KeptFiles(dir, expiryMs);
-    await files.sweep();
-    return files;
-  }
-
-  /** Keeps the bytes under a new name and returns the name. */
-  async keep(bytes: Uint8Array): Promise<string> {
-    const name = newKeptName();
-    // "wx": a name is never written twice, even in the unthinkable case of a repeated draw.
-    await writeFile(join(this.dir, name), bytes, { flag: 'wx', mode: 0o600 });
-    const timer = setTimeout(() => void this.remove(name).catch(() => undefined), this.expiryMs);
-    timer.unref();
-    this.expiries.set(name, timer);
-    return name;
-  }
-
-  /** The file's bytes, or null when no such file is kept. The name must be of the generated form. */
-  async read(name: string): Promise<Buffer | null> {
-    if (!isKeptName(name)) throw new Error('not a kept file name');
-    try {
-      return await readFile(join(this.dir, name));
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
-  }
-
+export interface KeptFileStore {
+  /** Keeps the bytes under a new name and returns it. Readers see the whole file or none of it. */
+  put(bytes: Uint8Array): Promise<string>;
+  /** The file's bytes, or null when no such file is kept. */
+  get(name: string): Promise<Uint8Array | null>;
   /** Deletes the file; false when no such file is kept. */
-  async remove(name: string): Promise<boolean> {
-    if (!isKeptName(name)) throw new Error('not a kept file name');
-    clearTimeout(this.expiries.get(name));
-    this.expiries.delete(name);
-    try {
-      await unlink(join(this.dir, name));
-      return true;
-    } catch (error) {
-      if (isMissing(error)) return false;
-      throw error;
-    }
-  }
-
-  /** Deletes every kept file not made by this run; other files in the folder are left alone. */
-  async sweep(): Promise<number> {
-    let removed = 0;
-    for (const name of await readdir(this.dir)) {
-      if (!isKeptName(name) || this.expiries.has(name)) continue;
-      try {
-        await unlink(join(this.dir, name));
-        removed += 1;
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-      }
-    }
-    return removed;
-  }
-
-  /** Stops the expiry timers; the files stay until the next start-up sweep. */
-  close(): void {
-    for (const timer of this.expiries.values()) clearTimeout(timer);
-    this.expiries.clear();
-  }
+  delete(name: string): Promise<boolean>;
+  /** Deletes the files past their expiry, whichever instance made them; returns how many. */
+  sweepExpired(): Promise<number>;
 }
 
-function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+/**
+ * Sweeps the store every `intervalMs` until the returned function is called. A failed sweep is
+ * reported and the next one tries again.
+ */
+export function sweepEvery(store: KeptFileStore, intervalMs: number, report: (error: unknown) => void): () => void {
+  let sweeping = false;
+  const timer = setInterval(() => {
+    if (sweeping) return;
+    sweeping = true;
+    store
+      .sweepExpired()
+      .catch(report)
+      .finally(() => (sweeping = false));
+  }, intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }

@@ -141,6 +141,14 @@ describe('the conversion limits', { timeout: 120_000 }, () => {
     expect((await convertByPost(app, { htmlString: 'x'.repeat(100_000) })).statusCode).toBe(413);
   });
 
+  it('answers 413 when the worker runs out of memory, and converts after it', async () => {
+    const { app } = await testApp({ workers: 1, workerHeapMb: 48 });
+    const answer = await convertByPost(app, { htmlString: '<p>big <b>bold</b> <i>text</i></p>'.repeat(600_000) });
+    expect(answer.statusCode).toBe(413);
+    expect(answer.json()).toEqual({ error: 'document too large to convert' });
+    expect((await convertByGet(app, '<p>after</p>')).statusCode).toBe(200);
+  });
+
   it('answers 503 with Retry-After when more work is queued than it takes', async () => {
     const { app } = await testApp({ workers: 1, maxQueue: 1 });
     const html = '<p>busy</p>'.repeat(5_000);
@@ -158,14 +166,8 @@ describe('the conversion limits', { timeout: 120_000 }, () => {
     expect((await convertByGet(patient, '<p>quick</p>')).statusCode).toBe(200);
   });
 
-  it('deletes kept files when they expire, and sweeps leftovers at start-up', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quirewell-service-sweep-'));
-    const leftover = 'ffffffffffffffffffffffffffffffff.docx';
-    writeFileSync(join(dir, leftover), 'from an earlier run');
-    writeFileSync(join(dir, 'README'), 'not a kept file');
-    const { app } = await testApp({ filesDir: dir, fileExpiryMs: 300 });
-    expect(existsSync(join(dir, leftover))).toBe(false);
-    expect(existsSync(join(dir, 'README'))).toBe(true);
+  it('deletes kept files when they expire', async () => {
+    const { app, dir } = await testApp({ fileExpiryMs: 300 });
     const { documentPath, fileName } = await convertOk(app, '<p>short-lived</p>');
     await vi.waitFor(async () => expect((await app.inject(pathOf(documentPath))).statusCode).toBe(404), { timeout: 10_000, interval: 100 });
     expect(existsSync(join(dir, fileName))).toBe(false);

@@ -7,12 +7,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValida
 import { SERVICE_CONTRACT, type ConversionAnswer } from '../contract';
 import { fail } from '../failure';
 import { queryOf, readParam } from './form-params';
-import { KEPT_NAME, type KeptFiles } from './kept-files';
-import type { ConversionResult, ConverterPool } from './pool';
+import { KEPT_NAME, type KeptFileStore } from './kept-files';
+import type { ConversionResult, ConverterPool, Hold } from './pool';
 
 export const DOCX_MEDIA_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-/** How long a client should wait before trying again when the queue is full. */
-const RETRY_AFTER_SECONDS = 5;
+/** Percent-encoded HTML is about this much longer than the HTML, for typical documents. */
+const ENCODED_PER_CHARACTER = 1.5;
 /** Where kept files are served, below the service's path. The app only follows `documentPath` there. */
 const FILES_PATH = '/files';
 
@@ -27,7 +27,7 @@ export interface ConversionRoutesOptions {
   /** Largest form-encoded body read, before it is decoded. */
   readonly maxBodyBytes: number;
   readonly pool: ConverterPool;
-  readonly files: KeptFiles;
+  readonly files: KeptFileStore;
 }
 
 export async function conversionRoutes(app: FastifyInstance, options: ConversionRoutesOptions): Promise<void> {
@@ -37,9 +37,19 @@ export async function conversionRoutes(app: FastifyInstance, options: Conversion
     reply.header('cache-control', 'no-store');
   });
 
-  const convert = convertHandler(options);
-  app.get(base, convert);
-  app.post(base, convert);
+  const holds = new WeakMap<FastifyRequest, Hold>();
+  const convert = convertHandler(options, holds);
+  // A place in the pool is taken before the document is read, and the request turned away at
+  // once when the pool could not start it in time: no document is read only to be refused.
+  const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
+    const encoded = request.method === 'POST' ? Number(request.headers['content-length'] ?? 0) : (request.raw.url ?? '').length;
+    const hold = options.pool.hold(encoded / ENCODED_PER_CHARACTER);
+    if (!hold) return answerConversion(reply, { kind: 'busy', retryAfterS: options.pool.retryAfterS }, options);
+    holds.set(request, hold);
+    reply.raw.once('close', () => options.pool.release(hold));
+  };
+  app.get(base, { onRequest }, convert);
+  app.post(base, { onRequest }, convert);
   app.get<{ Params: { name: string } }>(`${base}${FILES_PATH}/:name`, { schema: downloadSchema, schemaErrorFormatter: refusedName }, async (request, reply) =>
     download(reply, options.files, request.params.name),
   );
@@ -62,16 +72,18 @@ const refusedName = (errors: FastifySchemaValidationError[]): Error => {
   return new Error(typeof missing === 'string' ? `the ${missing} parameter is missing` : 'not a file name this service issues');
 };
 
-function convertHandler(options: ConversionRoutesOptions): RouteHandlerMethod {
+function convertHandler(options: ConversionRoutesOptions, holds: WeakMap<FastifyRequest, Hold>): RouteHandlerMethod {
   return async (request, reply) => {
     const param = readParam(encodedParams(request), SERVICE_CONTRACT.htmlParam);
+    // A waiting conversion keeps only its HTML, not the form body it came in as well.
+    request.body = undefined;
     if (param.kind === 'missing') return fail(reply, 400, `the ${SERVICE_CONTRACT.htmlParam} parameter is missing`);
     if (param.kind === 'undecodable') return fail(reply, 422, `${SERVICE_CONTRACT.htmlParam} is not valid percent-encoded UTF-8`);
     const html = param.value;
     if (Buffer.byteLength(html, 'utf8') > options.maxHtmlBytes) {
       return fail(reply, 413, `the HTML is larger than ${options.maxHtmlBytes} bytes`);
     }
-    const result = await options.pool.convert({ html, baseUrl: options.documentBaseUrl() });
+    const result = await options.pool.convert({ html, baseUrl: options.documentBaseUrl() }, { hold: holds.get(request) });
     return answerConversion(reply, result, options);
   };
 }
@@ -85,21 +97,23 @@ function encodedParams(request: FastifyRequest): string {
 async function answerConversion(reply: FastifyReply, result: ConversionResult, options: ConversionRoutesOptions): Promise<FastifyReply> {
   switch (result.kind) {
     case 'busy':
-      return fail(reply.header('retry-after', String(RETRY_AFTER_SECONDS)), 503, 'the service is busy; try again shortly');
+      return fail(reply.header('retry-after', String(result.retryAfterS)), 503, 'the service is busy; try again shortly');
     case 'timeout':
       return fail(reply, 504, 'the conversion took too long and was stopped');
+    case 'too-large':
+      return fail(reply, 413, 'document too large to convert');
     case 'failed':
       return fail(reply, 422, result.reason);
     case 'done': {
-      const fileName = await options.files.keep(result.bytes);
+      const fileName = await options.files.put(result.bytes);
       const answer: ConversionAnswer = { documentPath: `${options.serverUrl()}${FILES_PATH}/${fileName}`, fileName };
       return reply.send(answer);
     }
   }
 }
 
-async function download(reply: FastifyReply, files: KeptFiles, name: string): Promise<FastifyReply> {
-  const bytes = await files.read(name);
+async function download(reply: FastifyReply, files: KeptFileStore, name: string): Promise<FastifyReply> {
+  const bytes = await files.get(name);
   if (!bytes) return fail(reply, 404, 'no such file');
   return reply
     .type(DOCX_MEDIA_TYPE)
@@ -108,7 +122,7 @@ async function download(reply: FastifyReply, files: KeptFiles, name: string): Pr
     .send(bytes);
 }
 
-async function remove(reply: FastifyReply, files: KeptFiles, name: string): Promise<FastifyReply> {
-  if (!(await files.remove(name))) return fail(reply, 404, 'no such file');
+async function remove(reply: FastifyReply, files: KeptFileStore, name: string): Promise<FastifyReply> {
+  if (!(await files.delete(name))) return fail(reply, 404, 'no such file');
   return reply.send({ deleted: name });
 }

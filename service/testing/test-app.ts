@@ -29,10 +29,13 @@ export interface ListeningApp extends TestApp {
 
 const built: TestApp[] = [];
 
-/** An app for `inject`; its `serverUrl` is INJECTED_SERVER_URL unless the overrides set one. */
+/**
+ * An app for `inject`; its `serverUrl` is INJECTED_SERVER_URL unless the overrides set one. Its
+ * conversions may wait long for a worker, as on a loaded test machine they can.
+ */
 export async function testApp(overrides: Partial<ServiceSettings> = {}): Promise<TestApp> {
   const dir = overrides.filesDir ?? mkdtempSync(join(tmpdir(), 'quirewell-service-test-'));
-  const settings: ServiceSettings = { ...defaultServiceSettings(), host: '127.0.0.1', port: 0, serverUrl: INJECTED_SERVER_URL, workers: 2, filesDir: dir, ...overrides };
+  const settings: ServiceSettings = { ...defaultServiceSettings(), host: '127.0.0.1', port: 0, serverUrl: INJECTED_SERVER_URL, workers: 2, maxWaitMs: 120_000, filesDir: dir, ...overrides };
   const logs: string[] = [];
   const app = await buildApp(settings, (line) => logs.push(line));
   const test = { app, settings, dir, logs };
