@@ -187,6 +187,17 @@ export async function tapAlertButton(page: Page, text: string): Promise<void> {
   await page.locator(`ion-alert[id="${id}"]`).waitFor({ state: 'detached' });
 }
 
+/** The "Not saved" alert's message, once it shows; it is then closed with OK. */
+export async function notSavedMessage(page: Page): Promise<string | null> {
+  const alert = page.locator('ion-alert.write-failure');
+  await alert.locator('.alert-message').waitFor();
+  expect(await alert.locator('.alert-title').textContent()).toBe('Not saved');
+  const message = await alert.locator('.alert-message').textContent();
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return message;
+}
+
 export async function tapSheetButton(page: Page, text: string): Promise<void> {
   await page.locator('ion-action-sheet button', { hasText: text }).click();
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });

@@ -4,14 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launchBrowser, newPhonePage } from './support/browser';
 import { makeRecords, openAppWithLibrary, readValue } from './support/library-store';
+import { actAndAwait } from './support/page-events';
 import { Finger, middleOf, type Point } from './support/touch';
 
 const NAMES = Array.from({ length: 12 }, (_, i) => `Document ${i}`);
 const ENTRIES = ['Email as DOCX', 'Email as PDF', 'Rename', 'Delete', 'Cancel'] as const;
 
 interface Watched {
-  /** How many times a popover has finished appearing. */
-  presented: number;
   /** Each popover dismissal: its data and role. */
   dismissals: { data: unknown; role: unknown }[];
   /** At each touch start: how many popovers had been dismissed and how many were open. */
@@ -20,9 +19,8 @@ interface Watched {
 
 /** Runs in the page before the app: keeps what a person would notice of the popover, in order. */
 function watchPopovers(): void {
-  const watched: Watched = { presented: 0, dismissals: [], atTouchStart: [] };
+  const watched: Watched = { dismissals: [], atTouchStart: [] };
   (window as unknown as { watched: Watched }).watched = watched;
-  document.addEventListener('ionPopoverDidPresent', () => watched.presented++);
   document.addEventListener('ionPopoverDidDismiss', (event) => {
     const { data, role } = (event as CustomEvent<{ data: unknown; role: unknown }>).detail;
     watched.dismissals.push({ data, role });
@@ -37,13 +35,8 @@ function watchPopovers(): void {
 const watched = (page: Page): Promise<Watched> => page.evaluate(() => structuredClone((window as unknown as { watched: Watched }).watched));
 const row = (page: Page, i: number) => page.locator('app-home .doc-item').nth(i);
 const entry = (page: Page, text: string) => page.locator('app-documentoptions .document-option', { hasText: text });
-
-/** Waits until the popover that `press` opens has finished appearing (the finger or button may still be down). */
-async function whilePopoverAppears(page: Page, press: () => Promise<void>): Promise<void> {
-  const before = (await watched(page)).presented;
-  await press();
-  await page.waitForFunction((count) => (window as unknown as { watched: Watched }).watched.presented > count, before);
-}
+/** Presses, and waits until the popover the press opens has finished appearing: the finger or button is still down. */
+const whilePopoverAppears = (page: Page, press: () => Promise<void>) => actAndAwait(page, 'ionPopoverDidPresent', press);
 
 /** What a finger at `at` lies on: an entry of the popover by its text, or "the backdrop". */
 function underFinger(page: Page, at: Point): Promise<string> {

@@ -15,6 +15,7 @@ import { navigator, type PageHooks } from '../navigation';
 import { SELECTORS } from '../page-names';
 import { IonicPage } from '../shared/ionic-page';
 import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
+import { DELETED_CONFIRMATION, deletionOutcomeViews } from '../shared/deletion-undo';
 import { createRenameAlert } from '../shared/rename-alert';
 import { presentToast } from '../shared/toast';
 import { writeOutcomeViews } from '../shared/write-failure-alert';
@@ -213,14 +214,14 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     );
   }
 
-  /** Delete; goes back at once, and "File Deleted Successfully" shows over the list when written. */
+  /** Delete; goes back at once, and "File Deleted Successfully" with its Undo shows over the list when written. */
   deleteFile(): void {
     const session = this.session;
     if (!session) return;
-    const deleted = session.delete();
-    void reportWrite(deleted, 'File Deleted Successfully', `"${session.fileName}" was not deleted.`, writeOutcomeViews);
+    const deleting = session.delete();
+    void reportWrite(deleting, DELETED_CONFIRMATION, `"${session.fileName}" was not deleted.`, deletionOutcomeViews(deleting));
     console.log(session.doclist);
-    void this.goBackAfterIssuing(deleted);
+    void this.goBackAfterIssuing(deleting);
   }
 
   async presentShareActionSheet(): Promise<void> {
@@ -324,7 +325,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     await dialog.present();
   }
 
-  private async goBackAfterIssuing(written: Promise<void>): Promise<void> {
+  private async goBackAfterIssuing(written: Promise<unknown>): Promise<void> {
     await this.session?.beforeGoingBack(written);
     await navigator().back();
   }

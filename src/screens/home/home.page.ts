@@ -9,6 +9,7 @@ import { openLink, sendSupportEmail } from '../../library/help-prompts';
 import { runLaunchSteps } from '../../library/launch-steps';
 import { settings } from '../../library/settings';
 import { TRACE_LINES } from '../../library/trace-lines';
+import type { DeletedRecord } from '../../library/undo-delete';
 import { platform } from '../../platform';
 import { failureText } from '../../platform/failure-text';
 import { exportListRecordAsDocx } from '../../sharing/docx-export/docx-export';
@@ -21,10 +22,11 @@ import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
 import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
 import { progressToast } from '../shared/progress-toast';
+import { DELETED_CONFIRMATION, UNDO_OFFER_MS, deletionOutcomeViews, provideDeletionUndoer, type DeletionUndoer } from '../shared/deletion-undo';
 import { createRenameAlert } from '../shared/rename-alert';
-import { presentToast } from '../shared/toast';
-import { presentWriteFailureAlert } from '../shared/write-failure-alert';
-import { reportWrite } from '../shared/write-report';
+import { presentToast, withdrawToastAction, type ToastAction } from '../shared/toast';
+import { writeOutcomeViews } from '../shared/write-failure-alert';
+import { reportWrite, type WriteOutcomeViews } from '../shared/write-report';
 import { filterDocuments } from './document-filter';
 import { presentDocxNotice, presentEmptiedMembersAlert, presentHelpAlert, presentReviewPrompt, presentUnreadableLibraryAlert } from './home-dialogs';
 import { LONG_PRESS_HOLD_MS, LONG_PRESS_PAN_TOLERANCE, LONG_PRESS_REPEAT_MS, recognizeLongPress } from './long-press';
@@ -59,7 +61,7 @@ function logWhenIdle(...values: unknown[]): void {
  * filter, and every action on the library. Items are named by their position i in
  * `doclistFiltered`; the record is the element of `doclist` at that item's `listIndex`.
  */
-export class HomePage extends IonicPage implements PageHooks {
+export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   static override properties = {
     doclistFiltered: { state: true },
     hidesearchicon: { state: true },
@@ -81,6 +83,8 @@ export class HomePage extends IonicPage implements PageHooks {
   });
   private readonly listPresence = new ListPresence();
   private readonly detachers: (() => void)[] = [];
+  /** The Undo on the toast of the latest delete, while it may be offered. */
+  private undoOffer: ToastAction | undefined;
 
   /** The screen's copy of the library. */
   get doclist(): readonly DocumentRecord[] {
@@ -89,6 +93,7 @@ export class HomePage extends IonicPage implements PageHooks {
 
   constructor() {
     super();
+    provideDeletionUndoer(this);
     if (launched) return;
     launched = true;
     void runLaunchSteps({
@@ -123,6 +128,7 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   viewWillLeave(): void {
+    this.withdrawUndo();
     this.listPresence.hidden();
     this.ensureSerchBarHidden();
   }
@@ -130,6 +136,7 @@ export class HomePage extends IonicPage implements PageHooks {
   // ---- toolbar and search bar
 
   async presentPopover(event: Event): Promise<void> {
+    this.withdrawUndo();
     const { CreatedocumentPageModule } = await import('../new-document/new-document.module');
     CreatedocumentPageModule.define();
     const popover = await popoverController.create({
@@ -198,6 +205,12 @@ export class HomePage extends IonicPage implements PageHooks {
     });
   }
 
+  /** The chooser opens: the converter loads while the user picks. */
+  prepareFileChooser(): void {
+    this.withdrawUndo();
+    prepareImport();
+  }
+
   hideSearchbar(): void {
     this.hidesearchicon = !this.hidesearchicon;
     if (this.hidesearchicon) {
@@ -230,6 +243,7 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   async pressed(i: number): Promise<void> {
+    this.withdrawUndo();
     const { DocumentoptionsPageModule } = await import('../document-options/document-options.module');
     DocumentoptionsPageModule.define();
     const popover = await popoverController.create({
@@ -264,7 +278,34 @@ export class HomePage extends IonicPage implements PageHooks {
   deleteFile(i: number): void {
     const record = this.doclistFiltered[i];
     if (!record) return;
-    this.afterChange(this.library.deleteAt(record.listIndex), 'File Deleted Successfully', `"${record.name}" was not deleted.`);
+    const deleting = this.library.deleteAt(record.listIndex);
+    this.afterChange(deleting, DELETED_CONFIRMATION, `"${record.name}" was not deleted.`, deletionOutcomeViews(deleting));
+  }
+
+  /**
+   * The confirmation of a delete (of either screen) with its Undo, over this list once it shows.
+   * Anything that holds a list position or the library's length (a popover, the file chooser,
+   * the editor) withdraws the offer first: putting a record back moves the records after it.
+   */
+  async offerUndo(confirmation: string, deleted: DeletedRecord): Promise<void> {
+    await this.listPresence.whenShown();
+    const offer: ToastAction = { text: 'Undo', durationMs: UNDO_OFFER_MS, run: () => this.undoDelete(deleted, offer) };
+    this.undoOffer = offer;
+    await presentToast(confirmation, offer);
+  }
+
+  /** Undo: the record goes back where it was in the library as stored now, and the list shows it. */
+  private undoDelete(deleted: DeletedRecord, offer: ToastAction): void {
+    if (this.undoOffer !== offer) return;
+    this.undoOffer = undefined;
+    const restoring = this.library.restoreDeleted(deleted);
+    this.afterChange(restoring, '', `"${deleted.record.name}" was not restored.`, { ...writeOutcomeViews, toast: () => Promise.resolve() });
+  }
+
+  private withdrawUndo(): void {
+    const offer = this.undoOffer;
+    this.undoOffer = undefined;
+    if (offer) void withdrawToastAction(offer);
   }
 
   /** The notice before anything leaves the phone; "Yes" starts the DOCX export of list position i. */
@@ -298,15 +339,12 @@ export class HomePage extends IonicPage implements PageHooks {
    * Every change shows the whole list again and hides the search bar at once; the toast waits for
    * the write. A failed write is told, and the list shows again what is stored.
    */
-  private afterChange(written: Promise<void>, confirmation: string, whatWasNotSaved: string): void {
+  private afterChange(written: Promise<unknown>, confirmation: string, whatWasNotSaved: string, views: WriteOutcomeViews = writeOutcomeViews): void {
     const shown = this.doclist;
     this.doclistFiltered = shown;
     this.ensureSerchBarHidden();
     console.log(shown);
-    void reportWrite(written, confirmation, whatWasNotSaved, {
-      toast: (message) => this.presentToast(message),
-      failure: presentWriteFailureAlert,
-    }).then((saved) => {
+    void reportWrite(written, confirmation, whatWasNotSaved, views).then((saved) => {
       // A change that had to wait for a read under way lands only now; show it, unless the list moved on.
       if (!saved || this.doclistFiltered === shown) this.doclistFiltered = this.doclist;
     });
@@ -370,7 +408,7 @@ export class HomePage extends IonicPage implements PageHooks {
               <ion-button class="open-button" tabindex="-1" aria-hidden="true">
                 <ion-icon slot="icon-only" name="folder-open-outline"></ion-icon>
               </ion-button>
-              <input type="file" id="file-selector" aria-label="Open a file" @click=${() => prepareImport()} @change=${(event: Event) => this.openFileChooser(event)} />
+              <input type="file" id="file-selector" aria-label="Open a file" @click=${() => this.prepareFileChooser()} @change=${(event: Event) => this.openFileChooser(event)} />
             </span>
             <ion-button class="search-button" aria-label="Search" @click=${() => this.hideSearchbar()}>
               <ion-icon slot="icon-only" name="search-outline"></ion-icon>
