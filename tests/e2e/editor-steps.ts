@@ -158,6 +158,12 @@ export async function tapEditorIcon(page: Page, icon: string): Promise<void> {
   await page.locator(`app-editcontent ion-button:has(ion-icon[name="${icon}"])`).click();
 }
 
+/** Opens the toolbar dropdown `selector` (".ck-color-ui-dropdown") that a phone's width puts behind the "more" button. */
+export async function openGroupedToolbarDropdown(page: Page, selector: string): Promise<void> {
+  await page.locator('app-editcontent .ck-toolbar__grouped-dropdown > button').click();
+  await page.locator(`app-editcontent .ck-toolbar__grouped-dropdown ${selector}`).first().locator('button').first().click();
+}
+
 /** The text the editing area shows. */
 export function editorText(page: Page): Promise<string> {
   return editorArea(page).innerText();

@@ -71,19 +71,19 @@ export class EditcontentPage extends IonicPage implements PageHooks {
         <ion-toolbar color="secondary">
           <ion-buttons slot="start">
             <ion-button aria-label="Back" @click=${() => void this.presentSaveAlert()}>
-              <ion-icon slot="icon-only" name="arrow-back" class="editor-back-icon"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-back" class="editor-back-icon" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-title>${this.session?.title ?? '.docx'}</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Delete" @click=${() => void this.presentDeleteAlert()}>
-              <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true"></ion-icon>
             </ion-button>
             <ion-button aria-label="Share" @click=${() => void this.presentShareActionSheet()}>
-              <ion-icon slot="icon-only" name="share-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="share-outline" aria-hidden="true"></ion-icon>
             </ion-button>
             <ion-button aria-label="Save" @click=${() => void this.saveDocument()}>
-              <ion-icon slot="icon-only" name="save-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="save-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

@@ -144,6 +144,8 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
       event,
       translucent: true,
       animated: true,
+      // Ionic marks a popover modal without a role, which a modal may not be.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'New document' },
     });
     // Not awaited beyond showing: the popover goes on to the editor itself.
     await popover.present();
@@ -250,6 +252,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
       component: DocumentoptionsPageModule.selector,
       translucent: true,
       animated: true,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Document options' },
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<number>();
@@ -377,7 +380,6 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
     if (!record) return null;
     return html`<ion-item
       class="doc-item"
-      role="listitem"
       button
       detail="false"
       data-position=${i}
@@ -399,19 +401,19 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
         <ion-toolbar color="secondary">
           <ion-buttons slot="end" class=${hiddenWhileSearching}>
             <ion-button class="add-button" aria-label="New document" @click=${(event: Event) => void this.presentPopover(event)}>
-              <ion-icon slot="icon-only" name="add"></ion-icon>
+              <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
             </ion-button>
             <ion-button class="help-button" aria-label="Help" @click=${() => void this.presentAlert()}>
-              <ion-icon slot="icon-only" name="help-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="help-outline" aria-hidden="true"></ion-icon>
             </ion-button>
             <span class="file-chooser">
               <ion-button class="open-button" tabindex="-1" aria-hidden="true">
-                <ion-icon slot="icon-only" name="folder-open-outline"></ion-icon>
+                <ion-icon slot="icon-only" name="folder-open-outline" aria-hidden="true"></ion-icon>
               </ion-button>
               <input type="file" id="file-selector" aria-label="Open a file" @click=${() => this.prepareFileChooser()} @change=${(event: Event) => this.openFileChooser(event)} />
             </span>
             <ion-button class="search-button" aria-label="Search" @click=${() => this.hideSearchbar()}>
-              <ion-icon slot="icon-only" name="search-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-searchbar
@@ -430,9 +432,11 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
         ${this.library.isRead && this.doclist.length === 0
           ? html`<p class="empty-library-hint">No documents yet. Tap + to write one, or the folder to import a Word file</p>`
           : null}
-        <div class="doc-list" role="list" style="height: ${this.doclistFiltered.length * ROW_HEIGHT}px">
+        ${this.doclist.length > 0 && this.doclistFiltered.length === 0 ? html`<p class="no-match-hint">No documents match</p>` : null}
+        <!-- An ion-list, so Ionic gives each item its list-item role. -->
+        <ion-list class="doc-list" style="height: ${this.doclistFiltered.length * ROW_HEIGHT}px">
           ${positions.map((i) => this.renderRow(i))}
-        </div>
+        </ion-list>
       </ion-content>
       <!-- The banner's place: the content ends above it, so it never covers the last item. -->
       <ion-footer class="ad-footer"><div class="ad-banner-slot" data-ad-slot="banner"></div></ion-footer>
