@@ -1,36 +1,148 @@
+// Every screen a user reaches, as a screen reader and a finger meet it, at a phone's size: axe-core
+// finds no serious or critical WCAG 2.2 AA violation (contrast included), and no visible control
+// is smaller than 44 x 44 CSS px.
 import { AxeBuilder } from '@axe-core/playwright';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser } from './support/browser';
 import { actAndAwait } from './support/page-events';
-import { controlsSmallerThan } from './support/touch-targets';
-import { openApp, sampleRecord, tapEditorIcon, tapListItem, typeInEditor, type AppPage } from './editor-steps';
+import { Finger, middleOf } from './support/touch';
+import { controlsSmallerThan, visibleControls } from './support/touch-targets';
+import {
+  editorArea,
+  openApp,
+  openGroupedToolbarDropdown,
+  sampleRecord,
+  tapEditorIcon,
+  tapListItem,
+  typeInEditor,
+  type AppPage,
+} from './editor-steps';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
+const BLOCKING = ['serious', 'critical'];
+const SMALLEST_TARGET_PX = 44;
 
-async function longPress(page: Page, name: string): Promise<void> {
-  const box = await page.locator('app-home .doc-item', { hasText: name }).boundingBox();
-  if (!box) throw new Error(`no item ${name}`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await actAndAwait(page, 'ionPopoverDidPresent', () => page.mouse.down());
-  await page.mouse.up();
+/** Long-presses the document by touch and lifts once the options have appeared. */
+async function openOptions(page: Page, name: string): Promise<void> {
+  const finger = await Finger.on(page);
+  const at = await middleOf(page.locator('app-home .doc-item', { hasText: name }));
+  await actAndAwait(page, 'ionPopoverDidPresent', () => finger.down(at));
+  await finger.lift();
 }
 
-const screens: [string, (page: Page) => Promise<void>, boolean][] = [
-  ['the empty home screen', async () => undefined, false],
-  ['the filled home screen', async () => undefined, true],
-  ['the new-document popover', (page) => actAndAwait(page, 'ionPopoverDidPresent', () => page.locator('app-home .add-button').click()), true],
-  ['the editor', async (page) => { await tapListItem(page, 'Letter'); await page.locator('app-editcontent .ck-toolbar').waitFor(); }, true],
-  ['the share sheet', async (page) => { await tapListItem(page, 'Letter'); await actAndAwait(page, 'ionActionSheetDidPresent', () => tapEditorIcon(page, 'share-outline')); }, true],
-  ['the options popover', (page) => longPress(page, 'Letter'), true],
-  ['the rename alert', async (page) => { await longPress(page, 'Letter'); await actAndAwait(page, 'ionAlertDidPresent', () => page.locator('app-documentoptions .document-option', { hasText: 'Rename' }).click()); }, true],
-  ['the save alert', async (page) => { await tapListItem(page, 'Letter'); await typeInEditor(page, ' more'); await actAndAwait(page, 'ionAlertDidPresent', () => tapEditorIcon(page, 'arrow-back')); }, true],
-  ['the draft sheet', async (page) => { await tapListItem(page, 'Letter'); await actAndAwait(page, 'ionActionSheetDidPresent', () => tapEditorIcon(page, 'share-outline')); await actAndAwait(page, 'ionModalDidPresent', () => page.locator('ion-action-sheet button', { hasText: 'Email as PDF' }).click()); }, true],
-  ['the help alert', (page) => actAndAwait(page, 'ionAlertDidPresent', () => page.locator('app-home .help-button').click()), true],
-  ['the privacy page', async (page) => { await page.goto(new URL('privacy.html', appUrl()).href); }, true],
+async function openEditor(page: Page): Promise<void> {
+  await tapListItem(page, 'Letter');
+  await page.locator('app-editcontent .ck-toolbar__grouped-dropdown').waitFor();
+}
+
+async function openShareSheet(page: Page): Promise<void> {
+  await openEditor(page);
+  await actAndAwait(page, 'ionActionSheetDidPresent', () => tapEditorIcon(page, 'share-outline'));
+}
+
+interface Screen {
+  readonly name: string;
+  readonly library: 'empty' | 'filled';
+  reach(page: Page): Promise<void>;
+}
+
+const SCREENS: Screen[] = [
+  { name: 'the empty home screen', library: 'empty', reach: async () => undefined },
+  { name: 'the filled home screen', library: 'filled', reach: async () => undefined },
+  {
+    name: 'the search that matches nothing',
+    library: 'filled',
+    reach: async (page) => {
+      await page.locator('app-home .search-button').click();
+      await page.locator('app-home ion-searchbar input').fill('nothing like it');
+      await page.getByText('No documents match').waitFor();
+    },
+  },
+  {
+    name: 'the new-document popover',
+    library: 'filled',
+    reach: (page) => actAndAwait(page, 'ionPopoverDidPresent', () => page.locator('app-home .add-button').click()),
+  },
+  { name: 'the options popover', library: 'filled', reach: (page) => openOptions(page, 'Letter') },
+  {
+    name: 'the rename alert',
+    library: 'filled',
+    reach: async (page) => {
+      await openOptions(page, 'Letter');
+      await actAndAwait(page, 'ionAlertDidPresent', () => page.locator('app-documentoptions .document-option', { hasText: 'Rename' }).click());
+    },
+  },
+  {
+    name: 'the help alert',
+    library: 'filled',
+    reach: (page) => actAndAwait(page, 'ionAlertDidPresent', () => page.locator('app-home .help-button').click()),
+  },
+  {
+    name: 'the editor, typing',
+    library: 'filled',
+    reach: async (page) => {
+      await openEditor(page);
+      await editorArea(page).click();
+      // The editor component's own badge shows while it has the focus.
+      await page.locator('.ck-powered-by a').waitFor();
+    },
+  },
+  {
+    name: 'the editor’s toolbar items behind "more"',
+    library: 'filled',
+    reach: async (page) => {
+      await openEditor(page);
+      await page.locator('app-editcontent .ck-toolbar__grouped-dropdown > button').click();
+      await page.locator('.ck-toolbar__grouped-dropdown .ck-dropdown__panel-visible').waitFor();
+    },
+  },
+  {
+    name: 'the editor’s font colours',
+    library: 'filled',
+    reach: async (page) => {
+      await openEditor(page);
+      await openGroupedToolbarDropdown(page, '.ck-color-ui-dropdown');
+      await page.locator('.ck-dropdown__panel-visible .ck-color-grid__tile').first().waitFor();
+    },
+  },
+  {
+    name: 'the editor’s font sizes',
+    library: 'filled',
+    reach: async (page) => {
+      await openEditor(page);
+      await page.locator('app-editcontent .ck-font-size-dropdown > button').click();
+      await page.locator('.ck-font-size-dropdown .ck-dropdown__panel-visible').waitFor();
+    },
+  },
+  { name: 'the share sheet', library: 'filled', reach: openShareSheet },
+  {
+    name: 'the save alert',
+    library: 'filled',
+    reach: async (page) => {
+      await openEditor(page);
+      await typeInEditor(page, ' and more');
+      await actAndAwait(page, 'ionAlertDidPresent', () => tapEditorIcon(page, 'arrow-back'));
+    },
+  },
+  {
+    name: 'the draft sheet',
+    library: 'filled',
+    reach: async (page) => {
+      await openShareSheet(page);
+      await actAndAwait(page, 'ionModalDidPresent', () => page.locator('ion-action-sheet button', { hasText: 'Email as PDF' }).click());
+    },
+  },
+  {
+    name: 'the privacy page',
+    library: 'filled',
+    reach: async (page) => {
+      await page.goto(new URL('privacy.html', appUrl()).href);
+    },
+  },
 ];
 
-describe('accessibility', () => {
+describe('accessibility at a phone’s size', () => {
   let browser: Browser;
   const opened: AppPage[] = [];
   beforeAll(async () => {
@@ -41,14 +153,26 @@ describe('accessibility', () => {
     await browser?.close();
   });
 
-  it.each(screens)('%s', async (_name, reach, filled) => {
-    const app = await openApp(browser, filled ? [sampleRecord(0, 'Letter'), sampleRecord(1, 'Memo')] : undefined);
+  async function open(library: Screen['library']): Promise<Page> {
+    const app = await openApp(browser, library === 'filled' ? [sampleRecord(0, 'Letter'), sampleRecord(1, 'Memo')] : undefined);
     opened.push(app);
-    const { page } = app;
-    if (filled) await page.locator('app-home .doc-item').first().waitFor();
+    // The house-ad strip is part of the home screen, its contrast too.
+    await app.page.locator('app-home .house-ad-banner').waitFor();
+    if (library === 'filled') await app.page.locator('app-home .doc-item').first().waitFor();
+    return app.page;
+  }
+
+  it.each(SCREENS)('$name: no serious or critical violation, and no visible control under 44 x 44 px', async ({ name, library, reach }) => {
+    const page = await open(library);
     await reach(page);
-    const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-    console.log(_name, JSON.stringify(results.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => [n.target.join(' '), n.failureSummary?.slice(0, 200)]).slice(0, 6) })), null, 1));
-    console.log(_name, 'small', JSON.stringify(await controlsSmallerThan(page, 44), null, 1));
+
+    const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+    const blocking = violations
+      .filter((violation) => BLOCKING.includes(violation.impact ?? ''))
+      .map((violation) => ({ rule: violation.id, impact: violation.impact, on: violation.nodes.map((node) => node.target.join(' ')) }));
+    expect.soft(blocking).toEqual([]);
+
+    if (name !== 'the privacy page') expect.soft(await visibleControls(page)).not.toHaveLength(0);
+    expect.soft(await controlsSmallerThan(page, SMALLEST_TARGET_PX)).toEqual([]);
   });
 });

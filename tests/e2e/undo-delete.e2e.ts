@@ -79,6 +79,9 @@ describe('undoing a delete', () => {
     expect(await listedNames(page)).toEqual(['Alpha', 'Gamma']);
     expect((await storedLibrary(page))?.map((r) => r.name)).toEqual(['Alpha', 'Gamma']);
 
+    const undo = await undoButton(page).boundingBox();
+    expect(undo && Math.min(undo.width, undo.height)).toBeGreaterThanOrEqual(44);
+
     await changeElsewhere(page);
     await finger.tapOn(undoButton(page));
     await expect.poll(() => storedLibrary(page)).toEqual(afterUndo);

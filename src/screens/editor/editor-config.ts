@@ -140,6 +140,8 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
     root: { placeholder: EDITOR_PLACEHOLDER },
     language: 'en',
     // Dropdowns and balloons live in the document body, outside the page kit's shadow roots.
-    ui: { overlayContainer: document.body },
+    // The badge, 44 px high (editor.page.css) and centred on the editing area's lower border by
+    // default, moved down by half its height and its border: it then lies under the text, not on it.
+    ui: { overlayContainer: document.body, poweredBy: { verticalOffset: -23 } },
   };
 }
