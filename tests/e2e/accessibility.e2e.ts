@@ -2,21 +2,20 @@
 // finds no serious or critical WCAG 2.2 AA violation (contrast included), and no visible control
 // is smaller than 44 x 44 CSS px.
 import { AxeBuilder } from '@axe-core/playwright';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl } from './support/browser';
 import { actAndAwait } from './support/page-events';
 import { Finger, middleOf } from './support/touch';
 import { controlsSmallerThan, visibleControls } from './support/touch-targets';
 import {
+  appsInOneBrowser,
   editorArea,
-  openApp,
   openGroupedToolbarDropdown,
   sampleRecord,
   tapEditorIcon,
   tapListItem,
   typeInEditor,
-  type AppPage,
 } from './editor-steps';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
@@ -143,23 +142,14 @@ const SCREENS: Screen[] = [
 ];
 
 describe('accessibility at a phone’s size', () => {
-  let browser: Browser;
-  const opened: AppPage[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await Promise.all(opened.map(({ context }) => context.close()));
-    await browser?.close();
-  });
+  const openApp = appsInOneBrowser();
 
   async function open(library: Screen['library']): Promise<Page> {
-    const app = await openApp(browser, library === 'filled' ? [sampleRecord(0, 'Letter'), sampleRecord(1, 'Memo')] : undefined);
-    opened.push(app);
+    const page = await openApp(library === 'filled' ? [sampleRecord(0, 'Letter'), sampleRecord(1, 'Memo')] : undefined);
     // The house-ad strip is part of the home screen, its contrast too.
-    await app.page.locator('app-home .house-ad-banner').waitFor();
-    if (library === 'filled') await app.page.locator('app-home .doc-item').first().waitFor();
-    return app.page;
+    await page.locator('app-home .house-ad-banner').waitFor();
+    if (library === 'filled') await page.locator('app-home .doc-item').first().waitFor();
+    return page;
   }
 
   it.each(SCREENS)('$name: no serious or critical violation, and no visible control under 44 x 44 px', async ({ name, library, reach }) => {

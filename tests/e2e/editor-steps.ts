@@ -1,9 +1,9 @@
 // What a user does and sees around the editor, as steps for the editor and new-document tests.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { DocumentRecord } from '../../src/library/document-record';
 import { GUARD_DEPTH } from '../../src/platform/web/history-back-feed';
-import { appUrl, newPhonePage } from './support/browser';
+import { appUrl, launchBrowser, newPhonePage } from './support/browser';
 import { openOriginBeforeLaunch } from './support/library-store';
 
 /** Where the app keeps `doclist` (see the platform's IndexedDB storage). */
@@ -42,6 +42,28 @@ export async function openApp(browser: Browser, records?: DocumentRecord[], { fa
   await page.goto(appUrl());
   await page.locator('app-home ion-title').waitFor();
   return { context, page };
+}
+
+/**
+ * For the tests of one file: a browser started before them, and a function that opens the app
+ * as `openApp` does; every app opened, and the browser, are closed after them.
+ */
+export function appsInOneBrowser(): (records?: DocumentRecord[], options?: { faultyWrites?: boolean }) => Promise<Page> {
+  let browser: Browser | undefined;
+  const opened: AppPage[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await Promise.all(opened.map(({ context }) => context.close()));
+    await browser?.close();
+  });
+  return async (records, options) => {
+    if (!browser) throw new Error('The browser has not started.');
+    const app = await openApp(browser, records, options);
+    opened.push(app);
+    return app.page;
+  };
 }
 
 /**

@@ -1,24 +1,22 @@
 // A delete, on the list or in the editor, can be undone from its toast: the document comes back
 // where it was, into the library as it is stored by then.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { DocumentRecord } from '../../src/library/document-record';
-import { launchBrowser } from './support/browser';
 import { storeValue } from './support/library-store';
 import { actAndAwait, nextPageEvent } from './support/page-events';
 import { Finger, middleOf } from './support/touch';
 import {
+  appsInOneBrowser,
   failWrites,
   listedNames,
   notSavedMessage,
-  openApp,
   sampleRecord,
   storedLibrary,
   tapAlertButton,
   tapEditorIcon,
   tapListItem,
   waitForHome,
-  type AppPage,
 } from './editor-steps';
 
 const LIBRARY: DocumentRecord[] = [
@@ -52,21 +50,12 @@ const afterUndo = [
 ];
 
 describe('undoing a delete', () => {
-  let browser: Browser;
-  const opened: AppPage[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await Promise.all(opened.map(({ context }) => context.close()));
-    await browser?.close();
-  });
+  const openApp = appsInOneBrowser();
 
   async function appWithLibrary(faultyWrites = false): Promise<{ page: Page; finger: Finger }> {
-    const app = await openApp(browser, LIBRARY, { faultyWrites });
-    opened.push(app);
-    await expect.poll(() => listedNames(app.page)).toEqual(['Alpha', 'Beta', 'Gamma']);
-    return { page: app.page, finger: await Finger.on(app.page) };
+    const page = await openApp(LIBRARY, { faultyWrites });
+    await expect.poll(() => listedNames(page)).toEqual(['Alpha', 'Beta', 'Gamma']);
+    return { page, finger: await Finger.on(page) };
   }
 
   it('on the list, by touch, puts the document back where it was and keeps a change made elsewhere since', async () => {
