@@ -22,9 +22,9 @@ import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
 import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
 import { progressToast } from '../shared/progress-toast';
-import { DELETED_CONFIRMATION, UNDO_OFFER_MS, deletionOutcomeViews, provideDeletionUndoer, type DeletionUndoer } from '../shared/deletion-undo';
+import { DELETED_CONFIRMATION, UndoOffer, deletionOutcomeViews, provideDeletionUndoer, undoOutcomeViews, type DeletionUndoer } from '../shared/deletion-undo';
 import { createRenameAlert } from '../shared/rename-alert';
-import { presentToast, withdrawToastAction, type ToastAction } from '../shared/toast';
+import { presentToast } from '../shared/toast';
 import { writeOutcomeViews } from '../shared/write-failure-alert';
 import { reportWrite, type WriteOutcomeViews } from '../shared/write-report';
 import { filterDocuments } from './document-filter';
@@ -83,8 +83,12 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   });
   private readonly listPresence = new ListPresence();
   private readonly detachers: (() => void)[] = [];
-  /** The Undo on the toast of the latest delete, while it may be offered. */
-  private undoOffer: ToastAction | undefined;
+  /**
+   * The Undo of the latest delete. Anything that holds a list position or the library's length (a
+   * popover, the file chooser, the editor) withdraws it first: putting a record back moves the
+   * records after it.
+   */
+  private readonly undoOffer = new UndoOffer();
 
   /** The screen's copy of the library. */
   get doclist(): readonly DocumentRecord[] {
@@ -128,7 +132,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   }
 
   viewWillLeave(): void {
-    this.withdrawUndo();
+    this.undoOffer.withdraw();
     this.listPresence.hidden();
     this.ensureSerchBarHidden();
   }
@@ -136,7 +140,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   // ---- toolbar and search bar
 
   async presentPopover(event: Event): Promise<void> {
-    this.withdrawUndo();
+    this.undoOffer.withdraw();
     const { CreatedocumentPageModule } = await import('../new-document/new-document.module');
     CreatedocumentPageModule.define();
     const popover = await popoverController.create({
@@ -209,7 +213,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
 
   /** The chooser opens: the converter loads while the user picks. */
   prepareFileChooser(): void {
-    this.withdrawUndo();
+    this.undoOffer.withdraw();
     prepareImport();
   }
 
@@ -245,7 +249,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   }
 
   async pressed(i: number): Promise<void> {
-    this.withdrawUndo();
+    this.undoOffer.withdraw();
     const { DocumentoptionsPageModule } = await import('../document-options/document-options.module');
     DocumentoptionsPageModule.define();
     const popover = await popoverController.create({
@@ -285,30 +289,15 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
     this.afterChange(deleting, DELETED_CONFIRMATION, `"${record.name}" was not deleted.`, deletionOutcomeViews(deleting));
   }
 
-  /**
-   * The confirmation of a delete (of either screen) with its Undo, over this list once it shows.
-   * Anything that holds a list position or the library's length (a popover, the file chooser,
-   * the editor) withdraws the offer first: putting a record back moves the records after it.
-   */
+  /** The confirmation of a delete (of either screen) with its Undo, over this list once it shows. */
   async offerUndo(confirmation: string, deleted: DeletedRecord): Promise<void> {
     await this.listPresence.whenShown();
-    const offer: ToastAction = { text: 'Undo', durationMs: UNDO_OFFER_MS, run: () => this.undoDelete(deleted, offer) };
-    this.undoOffer = offer;
-    await presentToast(confirmation, offer);
+    await this.undoOffer.present(confirmation, () => this.undoDelete(deleted));
   }
 
   /** Undo: the record goes back where it was in the library as stored now, and the list shows it. */
-  private undoDelete(deleted: DeletedRecord, offer: ToastAction): void {
-    if (this.undoOffer !== offer) return;
-    this.undoOffer = undefined;
-    const restoring = this.library.restoreDeleted(deleted);
-    this.afterChange(restoring, '', `"${deleted.record.name}" was not restored.`, { ...writeOutcomeViews, toast: () => Promise.resolve() });
-  }
-
-  private withdrawUndo(): void {
-    const offer = this.undoOffer;
-    this.undoOffer = undefined;
-    if (offer) void withdrawToastAction(offer);
+  private undoDelete(deleted: DeletedRecord): void {
+    this.afterChange(this.library.restoreDeleted(deleted), '', `"${deleted.record.name}" was not restored.`, undoOutcomeViews);
   }
 
   /** The notice before anything leaves the phone; "Yes" starts the DOCX export of list position i. */

@@ -1,6 +1,6 @@
 import type { DeletedRecord } from '../../library/undo-delete';
-import { presentToast } from './toast';
-import { presentWriteFailureAlert } from './write-failure-alert';
+import { presentToast, withdrawToastAction, type ToastAction } from './toast';
+import { presentWriteFailureAlert, writeOutcomeViews } from './write-failure-alert';
 import type { WriteOutcomeViews } from './write-report';
 
 export const DELETED_CONFIRMATION = 'File Deleted Successfully';
@@ -31,4 +31,34 @@ export function deletionOutcomeViews(deleting: Promise<DeletedRecord | undefined
     },
     failure: presentWriteFailureAlert,
   };
+}
+
+/** How an Undo's outcome is shown: the document back in the list is its confirmation; a failure is told. */
+export const undoOutcomeViews: WriteOutcomeViews = { ...writeOutcomeViews, toast: () => Promise.resolve() };
+
+/** The one Undo a screen offers at a time: the latest delete's, until it is used or withdrawn. */
+export class UndoOffer {
+  private current: ToastAction | undefined;
+
+  /** Shows `confirmation` with an "Undo" that runs `undo` once, unless the offer is withdrawn first. */
+  present(confirmation: string, undo: () => void): Promise<void> {
+    const offer: ToastAction = {
+      text: 'Undo',
+      durationMs: UNDO_OFFER_MS,
+      run: () => {
+        if (this.current !== offer) return;
+        this.current = undefined;
+        undo();
+      },
+    };
+    this.current = offer;
+    return presentToast(confirmation, offer);
+  }
+
+  /** The offer no longer applies: its toast closes and its Undo does nothing. */
+  withdraw(): void {
+    const offer = this.current;
+    this.current = undefined;
+    if (offer) void withdrawToastAction(offer);
+  }
 }
