@@ -73,6 +73,14 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the toast of a delete, with its Undo',
+    library: 'filled',
+    reach: async (page) => {
+      await openOptions(page, 'Memo');
+      await actAndAwait(page, 'ionToastDidPresent', () => page.locator('app-documentoptions .document-option', { hasText: 'Delete' }).click());
+    },
+  },
+  {
     name: 'the help alert',
     library: 'filled',
     reach: (page) => actAndAwait(page, 'ionAlertDidPresent', () => page.locator('app-home .help-button').click()),

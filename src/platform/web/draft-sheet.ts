@@ -142,7 +142,18 @@ class SheetView {
           </div>
           <div class="draft-attachments">
             ${this.attachments.map(
-              (attachment) => html`<ion-chip data-draft="attachment" @click=${() => this.view(attachment)}>
+              (attachment) => html`<ion-chip
+                data-draft="attachment"
+                role="button"
+                tabindex="0"
+                @click=${() => this.view(attachment)}
+                @keydown=${(event: KeyboardEvent) => {
+                  // A key opens it as a tap does, since the chip is no button of its own.
+                  if (event.key !== 'Enter' && event.key !== ' ') return;
+                  event.preventDefault();
+                  this.view(attachment);
+                }}
+              >
                 <ion-icon name="document-attach-outline" aria-hidden="true"></ion-icon>
                 <span>${attachmentLabel(attachment.file.name, attachment.file.size)}</span>
               </ion-chip>`,
