@@ -307,7 +307,7 @@ function runSequence(seed: number): Promise<void> {
         const shown = front.library.records;
         const target = listShown && front.waiting === 0 && kind !== 'append' ? shown[at]?.editorContent : undefined;
         let change: Change;
-        let promise: Promise<void>;
+        let promise: Promise<unknown>;
         if (kind === 'put') {
           const entry = newEntry();
           change = { kind, at, entry };

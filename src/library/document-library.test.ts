@@ -190,6 +190,43 @@ describe('the document library', () => {
     expect(memory.storedNames().map((r) => r.name)).toEqual(['written by another screen']);
   });
 
+  describe('undoing a delete', () => {
+    const shape = (list: readonly { name: string; listIndex: number }[]) => list.map((r) => [r.name, r.listIndex]);
+
+    it('puts the record back into the library as stored now, keeping what another copy changed since', async () => {
+      const memory = memoryStorage({ doclist: stored('a', 'b', 'c') });
+      const list = new DocumentLibrary(memory.storage);
+      await list.load();
+      const deleted = await list.deleteAt(1);
+      expect(deleted).toEqual({ record: record('b', 1), position: 1 });
+      const editor = new DocumentLibrary(memory.storage);
+      await editor.load();
+      await editor.renameAt(1, 'c renamed');
+
+      await list.restoreDeleted(deleted as NonNullable<typeof deleted>);
+      expect(shape(memory.storedNames())).toEqual([['a', 0], ['b', 1], ['c renamed', 2]]);
+      expect(list.records).toEqual(JSON.parse(String(memory.values.get('doclist'))));
+    });
+
+    it('has nothing to undo when the delete removed nothing', async () => {
+      const memory = memoryStorage({ doclist: stored('a') });
+      const library = new DocumentLibrary(memory.storage);
+      await library.load();
+      await expect(library.deleteAt(3)).resolves.toBeUndefined();
+    });
+
+    it('rejects a failed undo write, and the copy shows what is stored', async () => {
+      const memory = memoryStorage({ doclist: stored('a', 'b') });
+      const library = new DocumentLibrary(memory.storage);
+      await library.load();
+      const deleted = await library.deleteAt(0);
+      memory.failWrites(true);
+      await expect(library.restoreDeleted(deleted as NonNullable<typeof deleted>)).rejects.toThrow('write failed');
+      expect(shape(library.records)).toEqual([['b', 0]]);
+      expect(shape(memory.storedNames())).toEqual([['b', 0]]);
+    });
+  });
+
   it('rejects a rename of a position without a record and writes nothing', async () => {
     const memory = memoryStorage({ doclist: stored('a') });
     const library = new DocumentLibrary(memory.storage);

@@ -8,6 +8,7 @@ import * as doclist from './doclist';
 import { OperationQueue } from './operation-queue';
 import { TRACE_LINES } from './trace-lines';
 import { textToPutAside } from './put-aside-text';
+import { restoreDeleted, type DeletedRecord } from './undo-delete';
 
 export const UNREADABLE_BACKUP_KEY = `${doclist.DOCLIST_KEY}.unreadable`;
 
@@ -124,24 +125,47 @@ export class DocumentLibrary {
     return this.change(() => doclist.renameAt(this.copy, listIndex, name));
   }
 
-  /** Delete at listIndex with renumbering (nothing removed when there is no record there), writes. */
-  deleteAt(listIndex: number): Promise<void> {
-    return this.change(() => {
-      const renumbered = doclist.deleteAt(this.copy, listIndex);
-      if (this.copy.length > 1) console.log(TRACE_LINES.recordDeleted);
-      return renumbered;
+  /**
+   * Delete at listIndex with renumbering (nothing removed when there is no record there), writes.
+   * Resolves with what was removed, for an undo; undefined when nothing was.
+   */
+  deleteAt(listIndex: number): Promise<DeletedRecord | undefined> {
+    let deleted: DeletedRecord | undefined;
+    return this.change(
+      () => {
+        const record = this.copy[listIndex];
+        deleted = record && { record, position: listIndex };
+        const renumbered = doclist.deleteAt(this.copy, listIndex);
+        if (this.copy.length > 1) console.log(TRACE_LINES.recordDeleted);
+        return renumbered;
+      },
+      () => deleted,
+    );
+  }
+
+  /**
+   * Undo of a delete: reads what is stored first, since another copy may have changed it after the
+   * delete, puts the record back at its position in that, and writes.
+   */
+  restoreDeleted(deleted: DeletedRecord): Promise<void> {
+    return this.queue.run(async () => {
+      await this.readStored();
+      await this.applyAndWrite(() => restoreDeleted(this.copy, deleted));
     });
   }
 
-  private change(apply: () => DocumentRecord[]): Promise<void> {
+  private change(apply: () => DocumentRecord[]): Promise<void>;
+  private change<T>(apply: () => DocumentRecord[], result: () => T): Promise<T>;
+  private change<T>(apply: () => DocumentRecord[], result?: () => T): Promise<T | undefined> {
     const failedBefore = this.failedWrites;
     return this.queue.run(() => {
       if (this.failedWrites !== failedBefore) return Promise.reject(new EarlierChangeNotSavedError());
-      return this.applyAndWrite(apply);
+      return this.applyAndWrite(apply, result);
     });
   }
 
-  private applyAndWrite(apply: () => DocumentRecord[]): Promise<void> {
+  /** Applies `apply` to the copy and writes it; resolves, with `result()`, when the write has completed. */
+  private applyAndWrite<T>(apply: () => DocumentRecord[], result?: () => T): Promise<T | undefined> {
     if (!this.read) return Promise.reject(new LibraryNotReadError());
     let changed: DocumentRecord[];
     try {
@@ -156,6 +180,7 @@ export class DocumentLibrary {
         this.stored = changed;
         // Read by the library benchmark: serialising plus storing the whole array.
         performance.measure('doclist write', { start: started });
+        return result?.();
       },
       (error: unknown) => {
         this.failedWrites++;

@@ -15,6 +15,7 @@ import '@ionic/core/css/text-alignment.css';
 import '@ionic/core/css/text-transformation.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/display.css';
+import './touch-targets.css';
 
 /**
  * Ionic core without a framework. The hardware back button must be asked for, or Ionic starts it

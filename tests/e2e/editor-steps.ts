@@ -1,9 +1,9 @@
 // What a user does and sees around the editor, as steps for the editor and new-document tests.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { DocumentRecord } from '../../src/library/document-record';
 import { GUARD_DEPTH } from '../../src/platform/web/history-back-feed';
-import { appUrl, newPhonePage } from './support/browser';
+import { appUrl, launchBrowser, newPhonePage } from './support/browser';
 import { openOriginBeforeLaunch } from './support/library-store';
 
 /** Where the app keeps `doclist` (see the platform's IndexedDB storage). */
@@ -46,6 +46,28 @@ export async function openApp(
   await page.goto(url);
   await page.locator('app-home ion-title').waitFor();
   return { context, page };
+}
+
+/**
+ * For the tests of one file: a browser started before them, and a function that opens the app
+ * as `openApp` does; every app opened, and the browser, are closed after them.
+ */
+export function appsInOneBrowser(): (records?: DocumentRecord[], options?: { faultyWrites?: boolean }) => Promise<Page> {
+  let browser: Browser | undefined;
+  const opened: AppPage[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await Promise.all(opened.map(({ context }) => context.close()));
+    await browser?.close();
+  });
+  return async (records, options) => {
+    if (!browser) throw new Error('The browser has not started.');
+    const app = await openApp(browser, records, options);
+    opened.push(app);
+    return app.page;
+  };
 }
 
 /**
@@ -162,6 +184,12 @@ export async function tapEditorIcon(page: Page, icon: string): Promise<void> {
   await page.locator(`app-editcontent ion-button:has(ion-icon[name="${icon}"])`).click();
 }
 
+/** Opens the toolbar dropdown `selector` (".ck-color-ui-dropdown") that a phone's width puts behind the "more" button. */
+export async function openGroupedToolbarDropdown(page: Page, selector: string): Promise<void> {
+  await page.locator('app-editcontent .ck-toolbar__grouped-dropdown > button').click();
+  await page.locator(`app-editcontent .ck-toolbar__grouped-dropdown ${selector}`).first().locator('button').first().click();
+}
+
 /** The text the editing area shows. */
 export function editorText(page: Page): Promise<string> {
   return editorArea(page).innerText();
@@ -189,6 +217,17 @@ export async function tapAlertButton(page: Page, text: string): Promise<void> {
   const id = await alert.getAttribute('id');
   await button.click();
   await page.locator(`ion-alert[id="${id}"]`).waitFor({ state: 'detached' });
+}
+
+/** The "Not saved" alert's message, once it shows; it is then closed with OK. */
+export async function notSavedMessage(page: Page): Promise<string | null> {
+  const alert = page.locator('ion-alert.write-failure');
+  await alert.locator('.alert-message').waitFor();
+  expect(await alert.locator('.alert-title').textContent()).toBe('Not saved');
+  const message = await alert.locator('.alert-message').textContent();
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return message;
 }
 
 export async function tapSheetButton(page: Page, text: string): Promise<void> {

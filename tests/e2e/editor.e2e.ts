@@ -8,6 +8,7 @@ import {
   expectToast,
   listedNames,
   openApp,
+  openGroupedToolbarDropdown,
   sampleRecord,
   shownToasts,
   storedLibrary,
@@ -216,7 +217,7 @@ describe('the editor screen', () => {
   it('offers the fifteen colours, "White" with a border and "Light Purple" twice', async () => {
     const page = await appWith(['Letter']);
     await tapListItem(page, 'Letter');
-    await page.locator('app-editcontent .ck-color-ui-dropdown').first().locator('button').first().click();
+    await openGroupedToolbarDropdown(page, '.ck-color-ui-dropdown');
     const tiles = page.locator('.ck-dropdown__panel-visible .ck-color-grid__tile');
     await tiles.first().waitFor();
     const labels = await tiles.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-cke-tooltip-text')));

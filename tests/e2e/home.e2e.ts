@@ -117,6 +117,19 @@ describe('the home screen', () => {
     await expect.poll(() => names(page)).toHaveLength(4);
   });
 
+  it('says "No documents match" while the filter leaves nothing, instead of a blank list', async () => {
+    await open(makeRecords(['Shopping list', 'Diary']));
+    await expect.poll(() => names(page)).toHaveLength(2);
+    const noMatch = page.getByText('No documents match');
+    expect(await noMatch.count()).toBe(0);
+    await search(page, 'letters');
+    await noMatch.waitFor();
+    expect(await names(page)).toEqual([]);
+    await page.locator('app-home ion-searchbar input').fill('dia');
+    await noMatch.waitFor({ state: 'detached' });
+    expect(await names(page)).toEqual(['Diary']);
+  });
+
   it('opens, from a filtered list, the record shown at the tapped position', async () => {
     await open(makeRecords(['Alpha', 'Beta notes', 'Gamma', 'Delta notes']));
     await search(page, 'notes');

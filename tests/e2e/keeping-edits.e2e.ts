@@ -12,6 +12,7 @@ import {
   expectToast,
   failWrites,
   listedNames,
+  notSavedMessage,
   openApp,
   refusedWrites,
   sampleRecord,
@@ -35,17 +36,6 @@ async function openNewDocument(page: Page, name: string): Promise<void> {
   await nameInput(page).fill(name);
   await page.locator('app-createdocument .category-cell', { hasText: 'Notes' }).click();
   await page.locator('app-createdocument ion-button', { hasText: 'OK' }).click();
-}
-
-/** The "Not saved" alert's message, once it shows; it is then closed with OK. */
-async function notSavedMessage(page: Page): Promise<string | null> {
-  const alert = page.locator('ion-alert.write-failure');
-  await alert.locator('.alert-message').waitFor();
-  expect(await alert.locator('.alert-title').textContent()).toBe('Not saved');
-  const message = await alert.locator('.alert-message').textContent();
-  await alert.locator('button', { hasText: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-  return message;
 }
 
 /** Long-presses a list item until the options popover has appeared. */

@@ -115,6 +115,19 @@ describe('the new-document popover', () => {
     expect(await backgrounds()).toEqual(Array(6).fill(white));
   });
 
+  it('offers the categories as a choice of one that a key makes as a tap does', async () => {
+    const page = await appWith();
+    await openPopover(page);
+    const choice = page.getByRole('radiogroup', { name: 'Choose document image' });
+    expect(await choice.getByRole('radio').allInnerTexts()).toEqual(['General', 'Diary', 'Notes', 'School', 'Shopping', 'Business']);
+    await categoryCell(page, 'Notes').focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => choice.getByRole('radio', { checked: true }).innerText()).toBe('Notes');
+    await categoryCell(page, 'School').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => choice.getByRole('radio', { checked: true }).innerText()).toBe('School');
+  });
+
   it('places the new document after the stored ones', async () => {
     const page = await appWith(['Letter', 'Memo']);
     await openPopover(page);

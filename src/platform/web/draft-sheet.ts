@@ -142,8 +142,19 @@ class SheetView {
           </div>
           <div class="draft-attachments">
             ${this.attachments.map(
-              (attachment) => html`<ion-chip data-draft="attachment" @click=${() => this.view(attachment)}>
-                <ion-icon name="document-attach-outline"></ion-icon>
+              (attachment) => html`<ion-chip
+                data-draft="attachment"
+                role="button"
+                tabindex="0"
+                @click=${() => this.view(attachment)}
+                @keydown=${(event: KeyboardEvent) => {
+                  // A key opens it as a tap does, since the chip is no button of its own.
+                  if (event.key !== 'Enter' && event.key !== ' ') return;
+                  event.preventDefault();
+                  this.view(attachment);
+                }}
+              >
+                <ion-icon name="document-attach-outline" aria-hidden="true"></ion-icon>
                 <span>${attachmentLabel(attachment.file.name, attachment.file.size)}</span>
               </ion-chip>`,
             )}
@@ -151,14 +162,14 @@ class SheetView {
           <div class="draft-actions">
             ${this.canShareFiles
               ? html`<ion-button data-draft="share" expand="block" @click=${() => this.share()}>
-                  <ion-icon slot="start" name="share-outline"></ion-icon>Share
+                  <ion-icon slot="start" name="share-outline" aria-hidden="true"></ion-icon>Share
                 </ion-button>`
               : null}
             <ion-button data-draft="download" expand="block" fill="outline" @click=${() => this.download()}>
-              <ion-icon slot="start" name="download-outline"></ion-icon>Download
+              <ion-icon slot="start" name="download-outline" aria-hidden="true"></ion-icon>Download
             </ion-button>
             <ion-button data-draft="mailto" expand="block" fill="outline" href=${mailtoUrl(this.to, draft.subject, bodyText(draft.body, draft.isHtml))}>
-              <ion-icon slot="start" name="mail-outline"></ion-icon>Open mail app
+              <ion-icon slot="start" name="mail-outline" aria-hidden="true"></ion-icon>Open mail app
             </ion-button>
           </div>
           <p class="draft-note">A mail link cannot carry files: download the file first, then attach it by hand in the mail app.</p>

@@ -69,6 +69,10 @@ export const EDITOR_COLOUR_PALETTE: readonly PaletteColour[] = [
   { color: '#994ce6', label: 'Light Purple' },
 ];
 
+const PALETTE_COLUMNS = 5;
+/** The component's own number of colours used in the document it offers, kept. */
+const DOCUMENT_COLOURS_SHOWN = 12;
+
 /** Numeric sizes are pixels; 'default' is the editor's own size. */
 export const EDITOR_FONT_SIZES: readonly (number | 'default')[] = [10, 12, 'default', 16, 18, 24];
 
@@ -129,12 +133,15 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
     heading: { options: HEADING_OPTIONS },
     // Items that do not fit a phone's width are grouped behind the toolbar's own "more" button.
     toolbar: { items: [...EDITOR_TOOLBAR_ITEMS], shouldNotGroupWhenFull: false },
-    fontColor: { colors: palette() },
-    fontBackgroundColor: { colors: palette() },
+    // Five swatches to a row: at a finger's size (44 px) the component's twelve would not fit a phone.
+    fontColor: { colors: palette(), columns: PALETTE_COLUMNS, documentColors: DOCUMENT_COLOURS_SHOWN },
+    fontBackgroundColor: { colors: palette(), columns: PALETTE_COLUMNS, documentColors: DOCUMENT_COLOURS_SHOWN },
     fontSize: { options: [...EDITOR_FONT_SIZES] },
     root: { placeholder: EDITOR_PLACEHOLDER },
     language: 'en',
     // Dropdowns and balloons live in the document body, outside the page kit's shadow roots.
-    ui: { overlayContainer: document.body },
+    // The badge, 44 px high (editor.page.css) and centred on the editing area's lower border by
+    // default, moved down by half its height and its border: it then lies under the text, not on it.
+    ui: { overlayContainer: document.body, poweredBy: { verticalOffset: -23 } },
   };
 }

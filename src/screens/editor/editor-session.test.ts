@@ -31,9 +31,9 @@ class RecordingLibrary implements EditorLibrary {
     this.writes.push({ kind: 'put', record: r });
     return this.pendingWrite();
   }
-  deleteAt(listIndex: number): Promise<void> {
+  deleteAt(listIndex: number): Promise<undefined> {
     this.writes.push({ kind: 'delete', listIndex });
-    return this.pendingWrite();
+    return this.pendingWrite().then(() => undefined);
   }
   completeWrites(): void {
     this.finishWrite.splice(0).forEach((finish) => finish());

@@ -1,5 +1,6 @@
 import type { DocumentRecord } from '../../library/document-record';
 import { TRACE_LINES } from '../../library/trace-lines';
+import type { DeletedRecord } from '../../library/undo-delete';
 
 /** The part of the document library the editor works with. */
 export interface EditorLibrary {
@@ -7,7 +8,8 @@ export interface EditorLibrary {
   readonly isRead: boolean;
   load(): Promise<unknown>;
   putRecord(record: DocumentRecord): Promise<void>;
-  deleteAt(listIndex: number): Promise<void>;
+  /** Resolves with what was removed (undefined when nothing was). */
+  deleteAt(listIndex: number): Promise<DeletedRecord | undefined>;
 }
 
 /** The editor component's body, read only when it is needed: reading a large body takes long. */
@@ -162,8 +164,8 @@ export class EditorSession {
     return this.changedBody ? !this.changedBody.isEmpty() : this.knownHtml !== '';
   }
 
-  /** Delete: issues the write, then marks the document deleted. Resolves when the write has completed. */
-  async delete(): Promise<void> {
+  /** Delete: issues the write, then marks the document deleted. Resolves, with what was removed, when the write has completed. */
+  async delete(): Promise<DeletedRecord | undefined> {
     const record = this.requireRecord();
     const written = this.library.deleteAt(record.listIndex);
     this.userWantsToDelete = true;
@@ -197,7 +199,7 @@ export class EditorSession {
    * What going back must wait for after issuing `write`: nothing when the library had been read,
    * else the write, so the home screen's read when it shows again cannot come before it.
    */
-  beforeGoingBack(write: Promise<void>): Promise<void> {
+  beforeGoingBack(write: Promise<unknown>): Promise<void> {
     if (this.libraryReadSettled) return Promise.resolve();
     return write.then(
       () => undefined,

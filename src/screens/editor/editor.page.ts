@@ -16,6 +16,7 @@ import { navigator, type PageHooks } from '../navigation';
 import { SELECTORS } from '../page-names';
 import { IonicPage } from '../shared/ionic-page';
 import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
+import { DELETED_CONFIRMATION, deletionOutcomeViews } from '../shared/deletion-undo';
 import { createRenameAlert } from '../shared/rename-alert';
 import { presentToast } from '../shared/toast';
 import { writeOutcomeViews } from '../shared/write-failure-alert';
@@ -79,19 +80,19 @@ export class EditcontentPage extends IonicPage implements PageHooks {
         <ion-toolbar color="secondary">
           <ion-buttons slot="start">
             <ion-button aria-label="Back" @click=${() => void this.presentSaveAlert()}>
-              <ion-icon slot="icon-only" name="arrow-back" class="editor-back-icon"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-back" class="editor-back-icon" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-title>${this.session?.title ?? '.docx'}</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Delete" @click=${() => void this.presentDeleteAlert()}>
-              <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true"></ion-icon>
             </ion-button>
             <ion-button aria-label="Share" @click=${() => void this.presentShareActionSheet()}>
-              <ion-icon slot="icon-only" name="share-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="share-outline" aria-hidden="true"></ion-icon>
             </ion-button>
             <ion-button aria-label="Save" @click=${() => void this.saveDocument()}>
-              <ion-icon slot="icon-only" name="save-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="save-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -222,14 +223,14 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     );
   }
 
-  /** Delete; goes back at once, and "File Deleted Successfully" shows over the list when written. */
+  /** Delete; goes back at once, and "File Deleted Successfully" with its Undo shows over the list when written. */
   deleteFile(): void {
     const session = this.session;
     if (!session) return;
-    const deleted = session.delete();
-    void reportWrite(deleted, 'File Deleted Successfully', `"${session.fileName}" was not deleted.`, writeOutcomeViews);
+    const deleting = session.delete();
+    void reportWrite(deleting, DELETED_CONFIRMATION, `"${session.fileName}" was not deleted.`, deletionOutcomeViews(deleting));
     console.log(session.doclist);
-    void this.goBackAfterIssuing(deleted);
+    void this.goBackAfterIssuing(deleting);
   }
 
   async presentShareActionSheet(): Promise<void> {
@@ -333,7 +334,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     await dialog.present();
   }
 
-  private async goBackAfterIssuing(written: Promise<void>): Promise<void> {
+  private async goBackAfterIssuing(written: Promise<unknown>): Promise<void> {
     await this.session?.beforeGoingBack(written);
     await navigator().back();
   }

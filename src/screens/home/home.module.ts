@@ -8,6 +8,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -15,7 +16,7 @@ import type { PageModule } from '../page-module';
 import { SELECTORS } from '../page-names';
 import { HomePage } from './home.page';
 
-const ionicComponents = [defineHeader, defineToolbar, defineButtons, defineButton, defineIcon, defineSearchbar, defineTitle, defineContent, defineItem, defineLabel, defineFooter];
+const ionicComponents = [defineHeader, defineToolbar, defineButtons, defineButton, defineIcon, defineSearchbar, defineTitle, defineContent, defineList, defineItem, defineLabel, defineFooter];
 
 /** The home screen, the start page (route `home`). */
 export const HomePageModule: PageModule = {

@@ -10,6 +10,7 @@ import { runLaunchSteps } from '../../library/launch-steps';
 import { settings } from '../../library/settings';
 import { TRACE_LINES } from '../../library/trace-lines';
 import { readStorageState } from '../../library/storage-report';
+import type { DeletedRecord } from '../../library/undo-delete';
 import { platform } from '../../platform';
 import { failureText } from '../../platform/failure-text';
 import { exportListRecordAsDocx } from '../../sharing/docx-export/docx-export';
@@ -22,10 +23,11 @@ import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
 import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
 import { progressToast } from '../shared/progress-toast';
+import { DELETED_CONFIRMATION, UndoOffer, deletionOutcomeViews, provideDeletionUndoer, undoOutcomeViews, type DeletionUndoer } from '../shared/deletion-undo';
 import { createRenameAlert } from '../shared/rename-alert';
 import { presentToast } from '../shared/toast';
-import { presentWriteFailureAlert } from '../shared/write-failure-alert';
-import { reportWrite } from '../shared/write-report';
+import { writeOutcomeViews } from '../shared/write-failure-alert';
+import { reportWrite, type WriteOutcomeViews } from '../shared/write-report';
 import { filterDocuments } from './document-filter';
 import { presentDocxNotice, presentEmptiedMembersAlert, presentHelpAlert, presentReviewPrompt, presentUnreadableLibraryAlert } from './home-dialogs';
 import { LONG_PRESS_HOLD_MS, LONG_PRESS_PAN_TOLERANCE, LONG_PRESS_REPEAT_MS, recognizeLongPress } from './long-press';
@@ -62,7 +64,7 @@ function logWhenIdle(...values: unknown[]): void {
  * filter, and every action on the library. Items are named by their position i in
  * `doclistFiltered`; the record is the element of `doclist` at that item's `listIndex`.
  */
-export class HomePage extends IonicPage implements PageHooks {
+export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   static override properties = {
     doclistFiltered: { state: true },
     hidesearchicon: { state: true },
@@ -84,6 +86,12 @@ export class HomePage extends IonicPage implements PageHooks {
   });
   private readonly listPresence = new ListPresence();
   private readonly detachers: (() => void)[] = [];
+  /**
+   * The Undo of the latest delete. Anything that holds a list position or the library's length (a
+   * popover, the file chooser, the editor) withdraws it first: putting a record back moves the
+   * records after it.
+   */
+  private readonly undoOffer = new UndoOffer();
 
   /** The screen's copy of the library. */
   get doclist(): readonly DocumentRecord[] {
@@ -92,6 +100,7 @@ export class HomePage extends IonicPage implements PageHooks {
 
   constructor() {
     super();
+    provideDeletionUndoer(this);
     if (launched) return;
     launched = true;
     void runLaunchSteps({
@@ -127,6 +136,7 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   viewWillLeave(): void {
+    this.undoOffer.withdraw();
     this.listPresence.hidden();
     this.ensureSerchBarHidden();
   }
@@ -134,6 +144,7 @@ export class HomePage extends IonicPage implements PageHooks {
   // ---- toolbar and search bar
 
   async presentPopover(event: Event): Promise<void> {
+    this.undoOffer.withdraw();
     const { CreatedocumentPageModule } = await import('../new-document/new-document.module');
     CreatedocumentPageModule.define();
     const popover = await popoverController.create({
@@ -141,6 +152,8 @@ export class HomePage extends IonicPage implements PageHooks {
       event,
       translucent: true,
       animated: true,
+      // Ionic marks a popover modal without a role, which a modal may not be.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'New document' },
     });
     // Not awaited beyond showing: the popover goes on to the editor itself.
     await popover.present();
@@ -203,6 +216,12 @@ export class HomePage extends IonicPage implements PageHooks {
     });
   }
 
+  /** The chooser opens: the converter loads while the user picks. */
+  prepareFileChooser(): void {
+    this.undoOffer.withdraw();
+    prepareImport();
+  }
+
   hideSearchbar(): void {
     this.hidesearchicon = !this.hidesearchicon;
     if (this.hidesearchicon) {
@@ -235,12 +254,14 @@ export class HomePage extends IonicPage implements PageHooks {
   }
 
   async pressed(i: number): Promise<void> {
+    this.undoOffer.withdraw();
     const { DocumentoptionsPageModule } = await import('../document-options/document-options.module');
     DocumentoptionsPageModule.define();
     const popover = await popoverController.create({
       component: DocumentoptionsPageModule.selector,
       translucent: true,
       animated: true,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Document options' },
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<number>();
@@ -269,7 +290,19 @@ export class HomePage extends IonicPage implements PageHooks {
   deleteFile(i: number): void {
     const record = this.doclistFiltered[i];
     if (!record) return;
-    this.afterChange(this.library.deleteAt(record.listIndex), 'File Deleted Successfully', `"${record.name}" was not deleted.`);
+    const deleting = this.library.deleteAt(record.listIndex);
+    this.afterChange(deleting, DELETED_CONFIRMATION, `"${record.name}" was not deleted.`, deletionOutcomeViews(deleting));
+  }
+
+  /** The confirmation of a delete (of either screen) with its Undo, over this list once it shows. */
+  async offerUndo(confirmation: string, deleted: DeletedRecord): Promise<void> {
+    await this.listPresence.whenShown();
+    await this.undoOffer.present(confirmation, () => this.undoDelete(deleted));
+  }
+
+  /** Undo: the record goes back where it was in the library as stored now, and the list shows it. */
+  private undoDelete(deleted: DeletedRecord): void {
+    this.afterChange(this.library.restoreDeleted(deleted), '', `"${deleted.record.name}" was not restored.`, undoOutcomeViews);
   }
 
   /** The notice before anything leaves the phone; "Yes" starts the DOCX export of list position i. */
@@ -316,15 +349,12 @@ export class HomePage extends IonicPage implements PageHooks {
    * Every change shows the whole list again and hides the search bar at once; the toast waits for
    * the write. A failed write is told, and the list shows again what is stored.
    */
-  private afterChange(written: Promise<void>, confirmation: string, whatWasNotSaved: string): void {
+  private afterChange(written: Promise<unknown>, confirmation: string, whatWasNotSaved: string, views: WriteOutcomeViews = writeOutcomeViews): void {
     const shown = this.doclist;
     this.doclistFiltered = shown;
     this.ensureSerchBarHidden();
     console.log(shown);
-    void reportWrite(written, confirmation, whatWasNotSaved, {
-      toast: (message) => this.presentToast(message),
-      failure: presentWriteFailureAlert,
-    }).then((saved) => {
+    void reportWrite(written, confirmation, whatWasNotSaved, views).then((saved) => {
       // A change that had to wait for a read under way lands only now; show it, unless the list moved on.
       if (!saved || this.doclistFiltered === shown) this.doclistFiltered = this.doclist;
     });
@@ -357,7 +387,6 @@ export class HomePage extends IonicPage implements PageHooks {
     if (!record) return null;
     return html`<ion-item
       class="doc-item"
-      role="listitem"
       button
       detail="false"
       data-position=${i}
@@ -379,19 +408,19 @@ export class HomePage extends IonicPage implements PageHooks {
         <ion-toolbar color="secondary">
           <ion-buttons slot="end" class=${hiddenWhileSearching}>
             <ion-button class="add-button" aria-label="New document" @click=${(event: Event) => void this.presentPopover(event)}>
-              <ion-icon slot="icon-only" name="add"></ion-icon>
+              <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
             </ion-button>
             <ion-button class="help-button" aria-label="Help" @click=${() => void this.presentAlert()}>
-              <ion-icon slot="icon-only" name="help-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="help-outline" aria-hidden="true"></ion-icon>
             </ion-button>
             <span class="file-chooser">
               <ion-button class="open-button" tabindex="-1" aria-hidden="true">
-                <ion-icon slot="icon-only" name="folder-open-outline"></ion-icon>
+                <ion-icon slot="icon-only" name="folder-open-outline" aria-hidden="true"></ion-icon>
               </ion-button>
-              <input type="file" id="file-selector" aria-label="Open a file" @click=${() => prepareImport()} @change=${(event: Event) => this.openFileChooser(event)} />
+              <input type="file" id="file-selector" aria-label="Open a file" @click=${() => this.prepareFileChooser()} @change=${(event: Event) => this.openFileChooser(event)} />
             </span>
             <ion-button class="search-button" aria-label="Search" @click=${() => this.hideSearchbar()}>
-              <ion-icon slot="icon-only" name="search-outline"></ion-icon>
+              <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-searchbar
@@ -411,9 +440,11 @@ export class HomePage extends IonicPage implements PageHooks {
           ? html`<p class="empty-library-hint">No documents yet. Tap + to write one, or the folder to import a Word file</p>`
           : null}
         <backup-reminder .documentCount=${this.doclist.length} .backUp=${() => void backUp(this.backupScreen)}></backup-reminder>
-        <div class="doc-list" role="list" style="height: ${this.doclistFiltered.length * ROW_HEIGHT}px">
+        ${this.doclist.length > 0 && this.doclistFiltered.length === 0 ? html`<p class="no-match-hint">No documents match</p>` : null}
+        <!-- An ion-list, so Ionic gives each item its list-item role. -->
+        <ion-list class="doc-list" style="height: ${this.doclistFiltered.length * ROW_HEIGHT}px">
           ${positions.map((i) => this.renderRow(i))}
-        </div>
+        </ion-list>
       </ion-content>
       <!-- The banner's place: the content ends above it, so it never covers the last item. -->
       <ion-footer class="ad-footer"><div class="ad-banner-slot" data-ad-slot="banner"></div></ion-footer>

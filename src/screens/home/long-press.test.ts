@@ -74,4 +74,43 @@ describe('the long-press recogniser', () => {
     vi.advanceTimersByTime(1000);
     expect(calls).toEqual(['pressed 0', 'released']);
   });
+
+  it('lets the lift of a long press act on nothing that opened under the finger, until the next press or key', () => {
+    const entry = document.createElement('button');
+    document.body.append(entry);
+    const reached: string[] = [];
+    for (const type of ['mousedown', 'mouseup', 'click', 'contextmenu']) entry.addEventListener(type, () => reached.push(type));
+    const lift = (): void => {
+      for (const type of ['mousedown', 'mouseup', 'click', 'contextmenu']) entry.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }));
+    };
+
+    pointer(row(0), 'pointerdown');
+    vi.advanceTimersByTime(500);
+    pointer(row(0), 'pointerup');
+    lift();
+    expect(reached).toEqual([]);
+    pointer(entry, 'pointerdown');
+    entry.click();
+    expect(reached).toEqual(['click']);
+
+    pointer(row(1), 'pointerdown');
+    vi.advanceTimersByTime(500);
+    lift();
+    entry.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'Enter' }));
+    entry.click();
+    expect(reached).toEqual(['click', 'click']);
+    expect(calls).toEqual(['pressed 0', 'released', 'pressed 1']);
+  });
+
+  it('stops swallowing when it is detached', () => {
+    const entry = document.createElement('button');
+    document.body.append(entry);
+    let clicks = 0;
+    entry.addEventListener('click', () => clicks++);
+    pointer(row(0), 'pointerdown');
+    vi.advanceTimersByTime(500);
+    detach();
+    entry.click();
+    expect(clicks).toBe(1);
+  });
 });

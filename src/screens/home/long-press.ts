@@ -1,3 +1,5 @@
+import { swallowRelease } from './press-release';
+
 /** How a list tells taps from long presses on its items. */
 export interface LongPressOptions {
   /** Selects the item element under a pointer, inside the container. */
@@ -26,14 +28,16 @@ class Press {
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   private repeatTimer: ReturnType<typeof setInterval> | undefined;
   private recognised = false;
-  private swallowNextClick = false;
+  private stopSwallowingRelease: (() => void) | undefined;
 
-  constructor(private readonly options: LongPressOptions) {}
+  constructor(
+    private readonly options: LongPressOptions,
+    private readonly view: Window,
+  ) {}
 
   /** A finger went down on `item`: after the hold it counts as a long press. */
   begin(item: HTMLElement, pointerId: number, y: number): void {
     this.end();
-    this.swallowNextClick = false;
     this.item = item;
     this.pointerId = pointerId;
     this.startY = y;
@@ -55,13 +59,6 @@ class Press {
     if (!to || !this.item.contains(to)) this.end();
   }
 
-  /** Whether a click is the one that ends a long press, which must not also count as a tap. */
-  takesClick(): boolean {
-    const swallow = this.swallowNextClick;
-    this.swallowNextClick = false;
-    return swallow;
-  }
-
   end(): void {
     clearTimeout(this.holdTimer);
     clearInterval(this.repeatTimer);
@@ -74,10 +71,18 @@ class Press {
     }
   }
 
+  /** Stops swallowing the release of a recognised press (the recogniser is detached). */
+  detach(): void {
+    this.end();
+    this.stopSwallowingRelease?.();
+  }
+
   private recognise(): void {
     if (!this.item) return;
     this.recognised = true;
-    this.swallowNextClick = true;
+    // What `pressed` opens comes under the finger, which is still down: its lift must not act there.
+    this.stopSwallowingRelease?.();
+    this.stopSwallowingRelease = swallowRelease(this.view);
     this.options.pressed(this.item);
     this.repeatTimer = setInterval(() => this.options.active(), this.options.repeatMs);
   }
@@ -87,11 +92,13 @@ class Press {
  * Recognises taps and long presses on the items of `container` by pointer events delegated to the
  * container, so items can be recycled freely. After the hold, `pressed`; then `active` at every
  * repeat while still pressed; `released` when the finger lifts, pans vertically or leaves the
- * item. A click that ends a long press is swallowed, so it does not also count as a tap.
- * Returns a function that detaches the recogniser.
+ * item. The lift of a long press, and the click it makes, act on nothing: neither a tap on the
+ * item nor on what the press opened under the finger. Returns a function that detaches the recogniser.
  */
 export function recognizeLongPress(container: HTMLElement, options: LongPressOptions): () => void {
-  const press = new Press(options);
+  const view = container.ownerDocument.defaultView;
+  if (!view) throw new Error('The list is not in a window.');
+  const press = new Press(options, view);
   const itemAt = (event: Event): HTMLElement | undefined => {
     const target = (event.target as Element | null)?.closest<HTMLElement>(options.itemSelector);
     return target && container.contains(target) ? target : undefined;
@@ -104,11 +111,6 @@ export function recognizeLongPress(container: HTMLElement, options: LongPressOpt
   };
 
   const onClick = (event: MouseEvent): void => {
-    if (press.takesClick()) {
-      event.stopPropagation();
-      event.preventDefault();
-      return;
-    }
     const item = itemAt(event);
     if (item) options.tap(item);
   };
@@ -129,7 +131,7 @@ export function recognizeLongPress(container: HTMLElement, options: LongPressOpt
   ];
   for (const [type, listener] of listeners) container.addEventListener(type, listener);
   return () => {
-    press.end();
+    press.detach();
     for (const [type, listener] of listeners) container.removeEventListener(type, listener);
   };
 }

@@ -5,6 +5,7 @@ import { DocumentLibrary } from '../../library/document-library';
 import { platform } from '../../platform';
 import { navigator } from '../navigation';
 import { ROUTES, SELECTORS } from '../page-names';
+import { onActivationKey } from '../shared/activation-keys';
 import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
 import { presentToast } from '../shared/toast';
 import { NewDocumentForm } from './new-document-form';
@@ -51,25 +52,32 @@ export class CreatedocumentPage extends LitElement {
         </ion-item>
         <p class="choose-image">Choose document image</p>
         <ion-grid>
-          ${rows.map(
-            (row) => html`
-              <ion-row>
-                ${row.map(
-                  ({ type, position }) => html`
-                    <ion-col
-                      size="4"
-                      class="category-cell"
-                      style="background-color: ${type.background}"
-                      @click=${() => this.selectType(position)}
-                    >
-                      <img src=${categoryPictureUrl(`${ICON_PATH}${type.icon}.png`)} alt="" />
-                      <div class="category-title">${type.title}</div>
-                    </ion-col>
-                  `,
-                )}
-              </ion-row>
-            `,
-          )}
+          <!-- The cells are a choice of one: a screen reader says so, and a key chooses as a tap does. -->
+          <div role="radiogroup" aria-label="Choose document image">
+            ${rows.map(
+              (row) => html`
+                <ion-row>
+                  ${row.map(
+                    ({ type, position }) => html`
+                      <ion-col
+                        size="4"
+                        class="category-cell"
+                        role="radio"
+                        tabindex="0"
+                        aria-checked=${form.typeChosen === position ? 'true' : 'false'}
+                        style="background-color: ${type.background}"
+                        @click=${() => this.selectType(position)}
+                        @keydown=${onActivationKey(() => this.selectType(position))}
+                      >
+                        <img src=${categoryPictureUrl(`${ICON_PATH}${type.icon}.png`)} alt="" />
+                        <div class="category-title">${type.title}</div>
+                      </ion-col>
+                    `,
+                  )}
+                </ion-row>
+              `,
+            )}
+          </div>
           <ion-row>
             <ion-col size="6">
               <ion-button expand="block" color="danger" @click=${() => void this.ClosePopover()}>Cancel</ion-button>

@@ -27,7 +27,7 @@ export function failureMessage(whatWasNotSaved: string, error: unknown): string 
  * when it fails. Resolves with whether the write completed; never rejects.
  */
 export async function reportWrite(
-  written: Promise<void>,
+  written: Promise<unknown>,
   confirmation: string,
   whatWasNotSaved: string,
   views: WriteOutcomeViews,
