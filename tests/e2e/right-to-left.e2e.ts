@@ -20,6 +20,7 @@ import {
   tapEditorIcon,
   tapListItem,
   tapSheetButton,
+  waitForHome,
   type AppPage,
 } from './editor-steps';
 import { launchBrowser } from './support/browser';
@@ -95,6 +96,18 @@ describe('right-to-left writing', () => {
     const latin = await textPlacement(page, LATIN_LINE);
     expect(latin.direction).toBe('ltr');
     expect(latin.left).toBeLessThan(2);
+  });
+
+  it('a Hebrew document stored without dir opens as it reads, and opening it is no edit: the back arrow leaves without asking', async () => {
+    const body = `<p>${HEBREW_LINE}</p><p>${LATIN_LINE}</p>`;
+    app = await openApp(browser, [sampleRecord(0, 'Older', body)]);
+    const { page } = app;
+    await tapListItem(page, 'Older');
+    await editorArea(page).locator('p[dir="rtl"]', { hasText: HEBREW_LINE }).waitFor();
+    await tapEditorIcon(page, 'arrow-back');
+    await waitForHome(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect((await storedLibrary(page))?.[0]?.editorContent).toBe(body);
   });
 
   it('a right-to-left Word file comes in right to left and goes out so as a DOCX and as a PDF', async () => {
