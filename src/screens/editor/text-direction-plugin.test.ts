@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ClassicEditor, type ModelElement } from 'ckeditor5';
 import { editorConfiguration } from './editor-config';
-import { TextDirection } from './text-direction-plugin';
+import { DIRECTION_ATTRIBUTE, TextDirection } from './text-direction-plugin';
 
 const editors: ClassicEditor[] = [];
 
@@ -62,9 +62,9 @@ describe('block direction in the editor', () => {
     const { model } = editor;
     model.change((writer) => writer.setSelection(block(editor, 0), 'end'));
     editor.execute('enter');
-    expect(block(editor, 1).hasAttribute('blockDirection')).toBe(false);
+    expect(block(editor, 1).hasAttribute(DIRECTION_ATTRIBUTE)).toBe(false);
     editor.execute('insertText', { text: '12 ' });
-    expect(block(editor, 1).hasAttribute('blockDirection')).toBe(false);
+    expect(block(editor, 1).hasAttribute(DIRECTION_ATTRIBUTE)).toBe(false);
     editor.execute('insertText', { text: 'ש' });
     expect(editor.getData()).toBe('<p dir="rtl">שלום</p><p dir="rtl">12 ש</p>');
     model.change((writer) => writer.insertText('Hi ', model.createPositionAt(block(editor, 0), 0)));
@@ -73,6 +73,17 @@ describe('block direction in the editor', () => {
     expect(editor.getData()).toBe('<p dir="rtl">שלום</p><p dir="rtl">12 ש</p>');
     const view = editor.editing.view.getDomRoot()?.querySelectorAll('p');
     expect(Array.from(view ?? [], (p) => p.getAttribute('dir'))).toEqual(['rtl', 'rtl']);
+  });
+
+  it('a block turned into a list item and back keeps its direction, on the li and then on the p', async () => {
+    const editor = await createEditor();
+    editor.setData('<p>שלום</p>');
+    editor.model.change((writer) => writer.setSelection(block(editor, 0), 'in'));
+    editor.execute('bulletedList');
+    expect(withoutListIds(editor.getData())).toBe('<ul><li dir="rtl">שלום</li></ul>');
+    expect(editor.editing.view.getDomRoot()?.querySelector('li')?.getAttribute('dir')).toBe('rtl');
+    editor.execute('bulletedList');
+    expect(editor.getData()).toBe('<p dir="rtl">שלום</p>');
   });
 
   it('loading a body is one change: the direction does not come as an edit of its own', async () => {

@@ -67,13 +67,20 @@ function setDirection(writer: ViewDowncastWriter, view: ViewElement, rightToLeft
 
 /**
  * Sets or clears the direction of every block an edit touched: the block text was typed into or
- * taken from, and each block inside an inserted element. Blocks elsewhere are not read, so a key
+ * taken from, each block inside an inserted element, and each block whose attributes changed. Blocks elsewhere are not read, so a key
  * press costs the same in a long document as in a short one.
  */
-export function fixDirections(writer: ModelWriter, changes: Iterable<DifferItem>, hasDirection: (element: ModelElement) => boolean): boolean {
+function fixDirections(writer: ModelWriter, changes: Iterable<DifferItem>, hasDirection: (element: ModelElement) => boolean): boolean {
   const touched = new Set<ModelElement>();
   for (const change of changes) {
-    if (change.type === 'attribute') continue;
+    if (change.type === 'attribute') {
+      // A block's own attributes changed: the list feature, for one, drops the direction with the list.
+      if (!change.range.start.nodeAfter?.is('element')) continue;
+      for (const item of change.range.getItems({ shallow: true })) {
+        if (item.is('element') && hasDirection(item)) touched.add(item);
+      }
+      continue;
+    }
     const { position } = change;
     if (position.root.rootName === '$graveyard') continue;
     for (const ancestor of position.getAncestors()) {

@@ -18,7 +18,7 @@ export function firstStrongDirection(text: string): TextDirection | undefined {
   const character = found[0];
   if (character === '\u200f' || character === '\u061c') return 'rtl';
   if (character === '\u200e') return 'ltr';
-  return RIGHT_TO_LEFT_LETTER.test(character) && /\p{L}/u.test(character) ? 'rtl' : 'ltr';
+  return RIGHT_TO_LEFT_LETTER.test(character) ? 'rtl' : 'ltr';
 }
 
 /** The direction of a block whose text comes in pieces, in reading order: the first piece that has one decides. */
