@@ -24,6 +24,7 @@ import {
   type EditorConfig,
   type HeadingOption,
 } from 'ckeditor5';
+import { TextDirection } from './text-direction-plugin';
 
 /** The editor's toolbar, in display order. */
 export const EDITOR_TOOLBAR_ITEMS = [
@@ -129,6 +130,7 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
       Link,
       List,
       ...CONTENT_KEEPING_PLUGINS,
+      TextDirection,
     ],
     heading: { options: HEADING_OPTIONS },
     // Items that do not fit a phone's width are grouped behind the toolbar's own "more" button.

@@ -1,6 +1,7 @@
 // The DOCX-to-HTML step: mammoth, with pictures inline as data addresses (its default) and a
 // few style mappings for what the editor keeps and mammoth's defaults leave out.
 import mammoth from 'mammoth';
+import { directionFromMarks, markRightToLeftPackage } from './paragraph-direction';
 
 /** Underline (the editor has it) and Word's quotation styles as block quotes. */
 export const IMPORT_STYLE_MAP: readonly string[] = [
@@ -11,11 +12,12 @@ export const IMPORT_STYLE_MAP: readonly string[] = [
 ];
 
 /** Converts a Word package's bytes to HTML; mammoth's messages are not used. */
-export async function docxToHtml(bytes: Uint8Array): Promise<string> {
+export async function docxToHtml(file: Uint8Array): Promise<string> {
+  const bytes = markRightToLeftPackage(file);
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   const arrayBuffer = (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
   // The browser build of mammoth reads `arrayBuffer`, its Node build `buffer`; both open an ArrayBuffer.
   const input = { arrayBuffer, buffer: arrayBuffer } as unknown as { arrayBuffer: ArrayBuffer };
   const result = await mammoth.convertToHtml(input, { styleMap: [...IMPORT_STYLE_MAP] });
-  return result.value;
+  return directionFromMarks(result.value);
 }
