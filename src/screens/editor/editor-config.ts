@@ -24,6 +24,7 @@ import {
   type EditorConfig,
   type HeadingOption,
 } from 'ckeditor5';
+import { BlockGroups } from './block-groups';
 
 /** The editor's toolbar, in display order. */
 export const EDITOR_TOOLBAR_ITEMS = [
@@ -125,6 +126,7 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
       Link,
       List,
       ...CONTENT_KEEPING_PLUGINS,
+      BlockGroups,
     ],
     heading: { options: HEADING_OPTIONS },
     // Items that do not fit a phone's width are grouped behind the toolbar's own "more" button.
