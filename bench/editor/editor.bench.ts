@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/lib/chromium.mjs';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
 import type { DocumentRecord } from '../../src/library/document-record';
+import { BODY_DATA_READY_MARK } from '../../src/screens/editor/editor-body';
 import { openAppWithLibrary } from '../../tests/e2e/support/library-store';
 import { BENCHMARK_LAST_LINE, BENCHMARK_NAME, benchmarkLibrary, KB } from './documents';
 
@@ -29,7 +30,6 @@ const only = process.argv.includes('--only') ? (process.argv[process.argv.indexO
 const measures = (part: string): boolean => !only || only.includes(part);
 
 const editableArea = 'app-editcontent .ck-editor__editable[contenteditable="true"]';
-const lastLine = `app-editcontent .ck-editor__editable p:text-is("${BENCHMARK_LAST_LINE}")`;
 
 /** Collected in the page: key-to-paint times, tap-to-paint times and long tasks. */
 interface PageFigures {
@@ -90,13 +90,16 @@ async function timeOpening(page: Page): Promise<OpeningTimes> {
         document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
         const check = (): void => {
           const area = document.querySelector('app-editcontent .ck-editor__editable[contenteditable="true"]');
-          if (!tapped || !area || area.childElementCount < 2) return;
+          if (!tapped || !area?.querySelector('p + *')) return;
           if (!editable) {
             editable = -1;
             // The frame that first shows it: its animation-frame callbacks run just before it is drawn.
             requestAnimationFrame(() => (editable = performance.now() - tapped));
           }
-          if (area.lastElementChild?.textContent === endLine) {
+          let last = area.lastElementChild;
+          // A long body is shown in groups and sections: its last block is the deepest last element that is not one.
+          while (last && last.tagName === 'DIV') last = last.lastElementChild;
+          if (last?.textContent === endLine) {
             observer.disconnect();
             const whole = performance.now() - tapped;
             const report = (): void => {
@@ -128,10 +131,21 @@ async function tapIntoText(page: Page): Promise<void> {
   await page.touchscreen.tap(box.x + Math.min(40, box.width / 2), box.y + box.height / 2);
 }
 
+/** Whether the whole body is in the editor: its text ends with the last line. Cheap, unlike a query over the body's text. */
+function wholeBodyIn(page: Page): Promise<boolean> {
+  return page.evaluate((endLine) => {
+    let block = document.querySelector('app-editcontent .ck-editor__editable')?.lastElementChild;
+    // A long body is shown in groups and sections: the last block is the deepest last element that is not one.
+    while (block && block.tagName === 'DIV') block = block.lastElementChild;
+    return block?.textContent === endLine;
+  }, BENCHMARK_LAST_LINE);
+}
+
 /** Opens the benchmark document and waits until the whole body is in the editor. */
 async function openWhole(page: Page): Promise<void> {
   await tapListItem(page);
-  await page.locator(lastLine).waitFor({ timeout: 300_000 });
+  await page.locator(`${editableArea} p`).first().waitFor();
+  while (!(await wholeBodyIn(page))) await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
 }
 
 /** Types `text` one key at a time, each after the frame of the one before; returns each key's time to its frame. */
@@ -170,7 +184,7 @@ async function whileLoading(browser: Browser, url: string): Promise<LoadingFigur
     await tapListItem(page);
     await page.locator(`${editableArea} p`).first().waitFor();
     const tapsBefore = (await figures(page)).taps.length;
-    while ((await page.locator(lastLine).count()) === 0) {
+    while (!(await wholeBodyIn(page))) {
       const count = (await figures(page)).taps.length + 1;
       await tapIntoText(page);
       await page.waitForFunction((n) => (window as unknown as { benchFigures: PageFigures }).benchFigures.taps.length >= n, count);
@@ -237,6 +251,8 @@ function rawWrite(page: Page, text: string): Promise<number> {
 interface SaveFigures {
   save: number;
   raw: number;
+  /** From the whole body being in the editor to every block's HTML being kept. */
+  ready: number;
 }
 
 /** Saves the edited 2 MB document, then writes the stored library text raw in the same page. */
@@ -244,6 +260,10 @@ async function saveBesideRawWrite(browser: Browser, url: string): Promise<SaveFi
   const page = await appWithLibrary(browser, url, benchmarkLibrary(2 * KB * KB, LIBRARY_SIZE));
   try {
     await openWhole(page);
+    const loaded = await page.evaluate(() => performance.now());
+    // The save of a body the editor has settled on: every block's HTML prepared in idle time.
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, BODY_DATA_READY_MARK, { polling: 100, timeout: 300_000 });
+    const ready = (await page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? 0, BODY_DATA_READY_MARK)) - loaded;
     await tapIntoText(page);
     await keyToPaint(page, '!');
     const save = await timeToSaved(page);
@@ -264,7 +284,7 @@ async function saveBesideRawWrite(browser: Browser, url: string): Promise<SaveFi
     if (!stored.includes('!')) throw new Error('The save did not store the edit');
     const raws: number[] = [];
     for (let i = 0; i < 3; i++) raws.push(await rawWrite(page, stored));
-    return { save, raw: median(raws) };
+    return { save, raw: median(raws), ready: Math.max(0, ready) };
   } finally {
     await page.context().close();
   }
@@ -341,5 +361,6 @@ function reportSaves(saves: SaveFigures[]): void {
     `2 MB document, edited, in a library of ${LIBRARY_SIZE} (others 10 KB each): tap on save to "Saved Successfully" ${figure(saves.map((run) => run.save))}; ` +
       `raw write of the same text ${figure(saves.map((run) => run.raw))}`,
   );
+  console.log(`2 MB document: whole body in to every block's HTML prepared ${figure(saves.map((run) => run.ready))}`);
   console.log(`2 MB save / raw storage write (aim <= 1.5x): median ${ratio(median(saveRatios))} (runs: ${saveRatios.map(ratio).join(', ')})`);
 }

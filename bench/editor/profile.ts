@@ -19,7 +19,7 @@ interface Profile {
   timeDeltas: number[];
 }
 
-const phase = process.argv[2] === 'loading' ? 'loading' : 'typing';
+const phase = process.argv[2] ?? 'typing';
 const traced = process.argv.includes('--trace');
 
 interface TraceEvent {
@@ -113,7 +113,17 @@ try {
   const session = await context.newCDPSession(page);
   const css = process.env.EXTRA_CSS;
   if (css) await page.addStyleTag({ content: css });
-  if (phase === 'loading') {
+  if (phase === 'pieces') {
+    // Profiles pieces 5 to 10 and 50 to 55 of the loading, to see what grows with the body already loaded.
+    const piecesLoaded = (n: number) => page.waitForFunction((count) => ((window as unknown as { pieces?: unknown[] }).pieces?.length ?? 0) >= count, n, { polling: 50, timeout: 300_000 });
+    await page.locator('app-home .doc-item', { hasText: 'Benchmark document' }).click();
+    for (const [from, to] of [[5, 10], [50, 55]] as const) {
+      await piecesLoaded(from);
+      const profile = await profiled(session, () => piecesLoaded(to).then(() => undefined));
+      console.log(`\n=== pieces ${from} to ${to}`);
+      summarise(profile, 25);
+    }
+  } else if (phase === 'loading') {
     const profile = await profiled(session, async () => {
       await openBenchmarkDocument(page);
       await page.locator('app-editcontent .ck-editor__editable p', { hasText: BENCHMARK_LAST_LINE }).waitFor({ timeout: 300_000 });

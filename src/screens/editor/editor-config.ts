@@ -24,6 +24,7 @@ import {
   type EditorConfig,
   type HeadingOption,
 } from 'ckeditor5';
+import { BlockDirection } from './block-direction';
 import { BlockGroups } from './block-groups';
 
 /** The editor's toolbar, in display order. */
@@ -126,6 +127,7 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
       Link,
       List,
       ...CONTENT_KEEPING_PLUGINS,
+      BlockDirection,
       BlockGroups,
     ],
     heading: { options: HEADING_OPTIONS },

@@ -1,0 +1,149 @@
+import type { ClassicEditor, ModelDocumentChangeEvent, ModelElement, ModelPosition, ModelRootElement } from 'ckeditor5';
+
+/** Work done in one idle slice while preparing, so typing never waits for it. */
+const SLICE_MS = 8;
+
+/** Top-level blocks whose HTML stands on its own: one block, or a run of list blocks (they make one list). */
+type Unit = readonly ModelElement[];
+
+interface Kept {
+  readonly unit: Unit;
+  readonly html: string;
+}
+
+/**
+ * The editor's data (its HTML, exactly as `getData()` gives it), kept block by block: a read
+ * converts again only the blocks changed since the last read, so reading a long body after an
+ * edit costs about as much as reading a short one. The blocks not yet converted are converted
+ * in idle time after `prepare()`; a read before that converts what is missing at once.
+ */
+export class BodyData {
+  private kept = new Map<ModelElement, Kept>();
+  private changed = new WeakSet<ModelElement>();
+  private preparing: number | undefined;
+  private stopped = false;
+
+  constructor(private readonly editor: ClassicEditor) {
+    editor.model.document.on<ModelDocumentChangeEvent>('change:data', () => this.noteChanges());
+  }
+
+  /** The data, as `editor.getData()` would give it now. */
+  read(): string {
+    const root = this.root();
+    if (!root) return this.editor.getData();
+    // The editor's own rule for a body without content.
+    if (!this.editor.model.hasContent(root, { ignoreWhitespaces: true })) return '';
+    const kept = new Map<ModelElement, Kept>();
+    const parts: string[] = [];
+    for (const unit of units(root)) {
+      const entry = this.upToDate(unit) ?? { unit, html: this.convert(unit) };
+      kept.set(unit[0] as ModelElement, entry);
+      parts.push(entry.html);
+    }
+    this.kept = kept;
+    this.changed = new WeakSet();
+    return parts.join('');
+  }
+
+  /** Converts, in idle time, the blocks not yet kept; resolves when all are (or when stopped). */
+  prepare(): Promise<void> {
+    return new Promise((resolve) => {
+      const step = (deadline?: IdleDeadline): void => {
+        this.preparing = undefined;
+        if (this.stopped) return resolve();
+        const root = this.root();
+        const until = performance.now() + Math.min(SLICE_MS, deadline?.timeRemaining() ?? SLICE_MS);
+        let done = true;
+        if (root) {
+          for (const unit of units(root)) {
+            if (this.upToDate(unit)) continue;
+            if (performance.now() >= until) {
+              done = false;
+              break;
+            }
+            this.kept.set(unit[0] as ModelElement, { unit, html: this.convert(unit) });
+          }
+        }
+        if (done) return resolve();
+        this.preparing = idle(step);
+      };
+      this.preparing = idle(step);
+    });
+  }
+
+  /** Stops preparing, for an editor that is going away. */
+  stop(): void {
+    this.stopped = true;
+    if (this.preparing !== undefined) cancelIdle(this.preparing);
+  }
+
+  private root(): ModelRootElement | null {
+    return this.editor.model.document.getRoot();
+  }
+
+  private upToDate(unit: Unit): Kept | undefined {
+    const entry = this.kept.get(unit[0] as ModelElement);
+    if (!entry || entry.unit.length !== unit.length) return undefined;
+    for (let i = 0; i < unit.length; i++) {
+      const element = unit[i] as ModelElement;
+      if (entry.unit[i] !== element || this.changed.has(element)) return undefined;
+    }
+    return entry;
+  }
+
+  private convert(unit: Unit): string {
+    const { model, data } = this.editor;
+    const copy = model.change((writer) => {
+      const fragment = writer.createDocumentFragment();
+      for (const element of unit) writer.append(writer.cloneElement(element), fragment);
+      return fragment;
+    });
+    return data.stringify(copy);
+  }
+
+  /** Marks the top-level blocks the last change touched; blocks added or moved are told by their places. */
+  private noteChanges(): void {
+    const root = this.root();
+    if (!root) return;
+    for (const change of this.editor.model.document.differ.getChanges()) {
+      if (change.type === 'attribute') this.markBetween(root, change.range.start, change.range.end);
+      else if (change.position.root === root) this.markBetween(root, change.position, change.position);
+    }
+  }
+
+  private markBetween(root: ModelRootElement, start: ModelPosition, end: ModelPosition): void {
+    if (start.root !== root) return;
+    const first = start.path[0] ?? 0;
+    // A range that ends at the very start of a block does not reach into it.
+    const last = end.path.length > 1 ? (end.path[0] ?? first) : (end.path[0] ?? first) - 1;
+    for (let i = first; i <= Math.max(first, last); i++) {
+      const element = root.getChild(i);
+      if (element?.is('element')) this.changed.add(element);
+    }
+  }
+}
+
+/** The root's blocks as units: each block alone, except runs of list blocks, which are one list. */
+function* units(root: ModelRootElement): Generator<Unit> {
+  let run: ModelElement[] = [];
+  for (const child of root.getChildren()) {
+    if (!child.is('element')) continue;
+    if (child.hasAttribute('listItemId')) {
+      run.push(child);
+      continue;
+    }
+    if (run.length > 0) yield run;
+    run = [];
+    yield [child];
+  }
+  if (run.length > 0) yield run;
+}
+
+function idle(step: (deadline?: IdleDeadline) => void): number {
+  return typeof requestIdleCallback === 'function' ? requestIdleCallback(step, { timeout: 1000 }) : window.setTimeout(step, 0);
+}
+
+function cancelIdle(handle: number): void {
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+  else clearTimeout(handle);
+}
