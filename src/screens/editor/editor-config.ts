@@ -24,7 +24,6 @@ import {
   type EditorConfig,
   type HeadingOption,
 } from 'ckeditor5';
-import { BlockDirection } from './block-direction';
 import { BlockGroups } from './block-groups';
 
 /** The editor's toolbar, in display order. */
@@ -127,7 +126,6 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
       Link,
       List,
       ...CONTENT_KEEPING_PLUGINS,
-      BlockDirection,
       BlockGroups,
     ],
     heading: { options: HEADING_OPTIONS },
