@@ -1,6 +1,7 @@
-// Profiles the editor with Chromium's sampling profiler: typing into a loaded 2 MB body, and the
-// loading of that body. Prints where the main thread's time went, by function (self and total).
-// Run against an unminified build for readable names: npx vite build --minify false && npx tsx bench/editor/profile.ts [typing|loading]
+// Profiles the editor in Chromium at phone size: typing into a loaded 2 MB body (the sampling
+// profiler, or with --trace the browser's own trace: layout, paint, hit tests), or the loading of
+// that body. Prints where the main thread's time went. Run against an unminified build for names:
+//   npx vite build --minify false && npx tsx bench/editor/profile.ts [typing [--trace] | loading]
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/lib/chromium.mjs';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
@@ -47,9 +48,7 @@ function summariseTrace(buffer: Buffer, top = 30): void {
     totals.set(type, entry);
   }
   const layouts = events.filter((event) => event.pid === main.pid && event.tid === main.tid && event.name === 'Layout' && event.ph === 'X');
-  for (const layout of layouts.slice(0, 12)) console.log('Layout', ((layout.dur ?? 0) / 1000).toFixed(1), 'ms', JSON.stringify(layout.args).slice(0, 400));
-  const styles = events.filter((event) => event.pid === main.pid && event.tid === main.tid && event.name === 'UpdateLayoutTree' && event.ph === 'X');
-  for (const style of styles.slice(0, 6)) console.log('Style', ((style.dur ?? 0) / 1000).toFixed(1), 'ms', JSON.stringify(style.args).slice(0, 300));
+  for (const layout of layouts.slice(0, 6)) console.log('Layout', ((layout.dur ?? 0) / 1000).toFixed(1), 'ms', JSON.stringify(layout.args?.data ?? layout.args).slice(0, 200));
   console.log('\nmain thread by trace event');
   for (const [name, { ms, count }] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, top)) {
     console.log(`${ms.toFixed(1).padStart(9)} ms  ${String(count).padStart(6)}x  ${name}`);
@@ -111,19 +110,7 @@ try {
   await page.addInitScript('window.__name = (f) => f');
   await openAppWithLibrary(page, app.url, benchmarkLibrary(2 * 1024 * 1024, 1));
   const session = await context.newCDPSession(page);
-  const css = process.env.EXTRA_CSS;
-  if (css) await page.addStyleTag({ content: css });
-  if (phase === 'pieces') {
-    // Profiles pieces 5 to 10 and 50 to 55 of the loading, to see what grows with the body already loaded.
-    const piecesLoaded = (n: number) => page.waitForFunction((count) => ((window as unknown as { pieces?: unknown[] }).pieces?.length ?? 0) >= count, n, { polling: 50, timeout: 300_000 });
-    await page.locator('app-home .doc-item', { hasText: 'Benchmark document' }).click();
-    for (const [from, to] of [[5, 10], [50, 55]] as const) {
-      await piecesLoaded(from);
-      const profile = await profiled(session, () => piecesLoaded(to).then(() => undefined));
-      console.log(`\n=== pieces ${from} to ${to}`);
-      summarise(profile, 25);
-    }
-  } else if (phase === 'loading') {
+  if (phase === 'loading') {
     const profile = await profiled(session, async () => {
       await openBenchmarkDocument(page);
       await page.locator('app-editcontent .ck-editor__editable p', { hasText: BENCHMARK_LAST_LINE }).waitFor({ timeout: 300_000 });
@@ -135,17 +122,6 @@ try {
     const box = await page.locator('app-editcontent .ck-editor__editable p').first().boundingBox();
     if (!box) throw new Error('no paragraph');
     await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
-    if (process.env.MODEL_FIRST) {
-      await page.evaluate(() => {
-        type Listener = (event: unknown, data: { isComposing?: boolean; preventDefault(): void }) => void;
-        const editable = document.querySelector('.ck-editor__editable') as unknown as {
-          ckeditorInstance: { editing: { view: { document: { on(name: string, listener: Listener, options: object): void } } } };
-        };
-        editable.ckeditorInstance.editing.view.document.on('insertText', (_event, data) => {
-          if (!data.isComposing) data.preventDefault();
-        }, { priority: 'high' });
-      });
-    }
     await page.keyboard.type('warm');
     if (traced) {
       await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'v8', 'disabled-by-default-devtools.timeline'] });
