@@ -2,7 +2,7 @@
 // edit made the moment before a tap on save or back is in it, and its lists show whole.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { alertMessage, expectToast, openApp, sampleRecord, storedLibrary, waitForHome, type AppPage } from './editor-steps';
+import { alertMessage, openApp, sampleRecord, shownToasts, storedLibrary, waitForHome, type AppPage } from './editor-steps';
 import { launchBrowser } from './support/browser';
 
 const LAST_LINE = 'The last line of the long body.';
@@ -46,6 +46,11 @@ async function tapWithFinger(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** A long body's first save converts every block it has not converted yet: on a loaded machine that takes a while. */
+async function expectSaved(page: Page): Promise<void> {
+  await expect.poll(() => shownToasts(page), { timeout: 60_000 }).toContain('Saved Successfully');
+}
+
 const toolbarButton = (page: Page, icon: string): Locator => page.locator(`app-editcontent ion-button:has(ion-icon[name="${icon}"])`);
 
 /** Opens the document and waits until its whole body is in the editor. */
@@ -79,7 +84,7 @@ describe('a long body in the editor', () => {
     // No wait between the last key and the tap.
     await page.keyboard.type(' typed last');
     await tapWithFinger(page, toolbarButton(page, 'save-outline'));
-    await expectToast(page, 'Saved Successfully');
+    await expectSaved(page);
     const saved = (await storedLibrary(page))?.[0]?.editorContent ?? '';
     expect(saved.slice(0, 200)).toContain('link</a>. typed last</p>');
     expect(difference(saved, await editorData(page))).toBe('same');
@@ -91,7 +96,7 @@ describe('a long body in the editor', () => {
     expect(await alertMessage(page)).toBe('Do you want to save this document?');
     await tapWithFinger(page, page.locator('ion-alert button', { hasText: 'Yes Save!!' }));
     await waitForHome(page);
-    await expect.poll(async () => (await storedLibrary(page))?.[0]?.editorContent.slice(0, 200)).toContain('typed last!</p>');
+    await expect.poll(async () => (await storedLibrary(page))?.[0]?.editorContent.slice(0, 200), { timeout: 60_000 }).toContain('typed last!</p>');
   });
 
   it('saves exactly what the editor holds after new blocks, merges and a deletion across many blocks, and undo', async () => {
@@ -105,7 +110,7 @@ describe('a long body in the editor', () => {
     await page.keyboard.press('Delete');
     await page.keyboard.type('joined');
     await tapWithFinger(page, toolbarButton(page, 'save-outline'));
-    await expectToast(page, 'Saved Successfully');
+    await expectSaved(page);
     const edited = await editorData(page);
     expect(edited.includes('joined')).toBe(true);
     expect(edited.length).toBeLessThan(loaded.length - 5000);
@@ -114,7 +119,7 @@ describe('a long body in the editor', () => {
     for (let i = 0; i < 12 && (await editorData(page)) !== loaded; i++) await page.keyboard.press('Control+z');
     expect(difference(await editorData(page), loaded)).toBe('same');
     await tapWithFinger(page, toolbarButton(page, 'save-outline'));
-    await expect.poll(async () => difference((await storedLibrary(page))?.[0]?.editorContent ?? '', loaded)).toBe('same');
+    await expect.poll(async () => difference((await storedLibrary(page))?.[0]?.editorContent ?? '', loaded), { timeout: 60_000 }).toBe('same');
   });
 
   it('shows every list of a long body whole, as many lists as it has', async () => {

@@ -1,6 +1,6 @@
 import type { ClassicEditor, ModelDocumentChangeEvent, ModelElement, ModelPosition, ModelRootElement } from 'ckeditor5';
 
-/** Work done in one idle slice while preparing, so typing never waits for it. */
+/** Work done in one slice while preparing, so a key or a tap never waits long for it. */
 const SLICE_MS = 8;
 
 /** Top-level blocks whose HTML stands on its own: one block, or a run of list blocks (they make one list). */
@@ -15,12 +15,12 @@ interface Kept {
  * The editor's data (its HTML, exactly as `getData()` gives it), kept block by block: a read
  * converts again only the blocks changed since the last read, so reading a long body after an
  * edit costs about as much as reading a short one. The blocks not yet converted are converted
- * in idle time after `prepare()`; a read before that converts what is missing at once.
+ * in short tasks after `prepare()`; a read before that converts what is missing at once.
  */
 export class BodyData {
   private kept = new Map<ModelElement, Kept>();
   private changed = new WeakSet<ModelElement>();
-  private preparing: number | undefined;
+  private preparing: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
   constructor(private readonly editor: ClassicEditor) {
@@ -45,14 +45,14 @@ export class BodyData {
     return parts.join('');
   }
 
-  /** Converts, in idle time, the blocks not yet kept; resolves when all are (or when stopped). */
+  /** Converts, in short tasks of their own, the blocks not yet kept; resolves when all are (or when stopped). */
   prepare(): Promise<void> {
     return new Promise((resolve) => {
-      const step = (deadline?: IdleDeadline): void => {
+      const step = (): void => {
         this.preparing = undefined;
         if (this.stopped) return resolve();
         const root = this.root();
-        const until = performance.now() + Math.min(SLICE_MS, deadline?.timeRemaining() ?? SLICE_MS);
+        const until = performance.now() + SLICE_MS;
         let done = true;
         if (root) {
           for (const unit of units(root)) {
@@ -65,16 +65,16 @@ export class BodyData {
           }
         }
         if (done) return resolve();
-        this.preparing = idle(step);
+        this.preparing = setTimeout(step, 0);
       };
-      this.preparing = idle(step);
+      this.preparing = setTimeout(step, 0);
     });
   }
 
   /** Stops preparing, for an editor that is going away. */
   stop(): void {
     this.stopped = true;
-    if (this.preparing !== undefined) cancelIdle(this.preparing);
+    clearTimeout(this.preparing);
   }
 
   private root(): ModelRootElement | null {
@@ -137,13 +137,4 @@ function* units(root: ModelRootElement): Generator<Unit> {
     yield [child];
   }
   if (run.length > 0) yield run;
-}
-
-function idle(step: (deadline?: IdleDeadline) => void): number {
-  return typeof requestIdleCallback === 'function' ? requestIdleCallback(step, { timeout: 1000 }) : window.setTimeout(step, 0);
-}
-
-function cancelIdle(handle: number): void {
-  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
-  else clearTimeout(handle);
 }

@@ -16,8 +16,8 @@ export interface LoadedBody extends EditorBody {
 }
 
 /**
- * Starts loading `html` into `editor`: the top at once, the rest in pieces, and then, in idle
- * time, the HTML of every block, so that reading the body after an edit is quick at any size.
+ * Starts loading `html` into `editor`: the top at once, the rest in pieces, and then, in short
+ * tasks, the HTML of every block, so that reading the body after an edit is quick at any size.
  */
 export function startBody(editor: ClassicEditor, html: string): LoadedBody {
   const data = new BodyData(editor);
