@@ -3,6 +3,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { alertMessage, openApp, sampleRecord, shownToasts, storedLibrary, waitForHome, type AppPage } from './editor-steps';
+import { BODY_DATA_READY_MARK } from '../../src/screens/editor/editor-body';
 import { launchBrowser } from './support/browser';
 
 const LAST_LINE = 'The last line of the long body.';
@@ -51,6 +52,26 @@ async function expectSaved(page: Page): Promise<void> {
   await expect.poll(() => shownToasts(page), { timeout: 60_000 }).toContain('Saved Successfully');
 }
 
+/** Taps the first block and moves the caret to its end, waiting until the editor has the caret there. */
+async function caretAtEndOfFirstBlock(page: Page): Promise<void> {
+  await tapWithFinger(page, editorRoot(page).locator('p').first());
+  await page.keyboard.press('End');
+  await editorRoot(page).evaluate(
+    (root) =>
+      new Promise<void>((resolve) => {
+        type Selection = { isCollapsed: boolean; getFirstPosition(): { isAtEnd: boolean; parent: { index: number } } };
+        const editor = (root as HTMLElement & { ckeditorInstance: { model: { document: { selection: Selection } } } }).ckeditorInstance;
+        const check = (): void => {
+          const { selection } = editor.model.document;
+          const position = selection.getFirstPosition();
+          if (selection.isCollapsed && position.isAtEnd && position.parent.index === 0) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
 const toolbarButton = (page: Page, icon: string): Locator => page.locator(`app-editcontent ion-button:has(ion-icon[name="${icon}"])`);
 
 /** Opens the document and waits until its whole body is in the editor. */
@@ -79,8 +100,7 @@ describe('a long body in the editor', () => {
   it('keeps the last character typed right before a tap on save, and on back', async () => {
     const page = await appWith(longBody(300 * 1024));
     await openWhole(page, 'Long');
-    await tapWithFinger(page, editorRoot(page).locator('p').first());
-    await page.keyboard.press('End');
+    await caretAtEndOfFirstBlock(page);
     // No wait between the last key and the tap.
     await page.keyboard.type(' typed last');
     await tapWithFinger(page, toolbarButton(page, 'save-outline'));
@@ -89,8 +109,7 @@ describe('a long body in the editor', () => {
     expect(saved.slice(0, 200)).toContain('link</a>. typed last</p>');
     expect(difference(saved, await editorData(page))).toBe('same');
 
-    await tapWithFinger(page, editorRoot(page).locator('p').first());
-    await page.keyboard.press('End');
+    await caretAtEndOfFirstBlock(page);
     await page.keyboard.type('!');
     await tapWithFinger(page, toolbarButton(page, 'arrow-back'));
     expect(await alertMessage(page)).toBe('Do you want to save this document?');
@@ -122,9 +141,10 @@ describe('a long body in the editor', () => {
     await expect.poll(async () => difference((await storedLibrary(page))?.[0]?.editorContent ?? '', loaded), { timeout: 60_000 }).toBe('same');
   });
 
-  it('shows every list of a long body whole, as many lists as it has', async () => {
+  it('shows every list of a long body whole, and prepares the HTML of all its blocks in the background to the end', async () => {
     const page = await appWith(longBody(200 * 1024));
     await openWhole(page, 'Long');
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, BODY_DATA_READY_MARK, { timeout: 60_000, polling: 100 });
     const data = await editorData(page);
     const shown = await editorRoot(page).evaluate((root) => ({
       lists: root.querySelectorAll('ul, ol').length,

@@ -61,7 +61,7 @@ export class BodyData {
               done = false;
               break;
             }
-            this.kept.set(unit[0] as ModelElement, { unit, html: this.convert(unit) });
+            this.keep(unit);
           }
         }
         if (done) return resolve();
@@ -89,6 +89,12 @@ export class BodyData {
       if (entry.unit[i] !== element || this.changed.has(element)) return undefined;
     }
     return entry;
+  }
+
+  /** Converts `unit` now and keeps its HTML: what it shows is current, so none of it counts as changed. */
+  private keep(unit: Unit): void {
+    this.kept.set(unit[0] as ModelElement, { unit, html: this.convert(unit) });
+    for (const element of unit) this.changed.delete(element);
   }
 
   private convert(unit: Unit): string {
