@@ -1,65 +1,77 @@
-// Editor benchmark, in Chromium against the production build (dist/):
+// Editor benchmark, in Chromium against the production build (dist/), at phone size, with touch:
 //   - time from a tap on a list item to an editable editor holding the document, for 10 KB, 200 KB and 2 MB of HTML;
-//   - time of a save of the 2 MB document in a library of 200 documents (tap on save to "Saved Successfully");
-//   - the longest main-thread task while typing into the 2 MB document.
+//   - key to paint: each key's time from keydown to the frame drawn after it, typed into the loaded
+//     10 KB and 2 MB documents in one run; the aim is a 2 MB p95 within 3x the 10 KB p95;
+//   - while the 2 MB body loads after the tap: the longest main-thread task (aim: none over 200 ms),
+//     and how long taps on the editor wait for their frame meanwhile;
+//   - a save of the edited 2 MB document in a library of 200 (tap on save to "Saved Successfully"),
+//     beside a raw IndexedDB write of the same library text in the same page; the aim is within 1.5x.
 // Run: npx vite build && npx tsx bench/editor/editor.bench.ts [--runs N]
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/lib/chromium.mjs';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
 import type { DocumentRecord } from '../../src/library/document-record';
+import { BODY_DATA_READY_MARK } from '../../src/screens/editor/editor-body';
 import { openAppWithLibrary } from '../../tests/e2e/support/library-store';
+import { BENCHMARK_LAST_LINE, BENCHMARK_NAME, benchmarkLibrary, KB } from './documents';
 
-const KB = 1024;
 const SIZES = [
   { label: '10 KB', bytes: 10 * KB },
   { label: '200 KB', bytes: 200 * KB },
   { label: '2 MB', bytes: 2 * KB * KB },
 ];
 const LIBRARY_SIZE = 200;
-const OTHER_DOCUMENT_BYTES = 10 * KB;
-const LAST_LINE = 'End of the benchmark document.';
+const TYPED = 'the quick brown fox jumps over the lazy dog again';
+const WARM_UP_KEYS = 5;
+const LOADING_LONG_TASK_AIM_MS = 200;
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
+/** `--only typing,save` runs only those parts: opening, typing, loading, save. */
+const only = process.argv.includes('--only') ? (process.argv[process.argv.indexOf('--only') + 1] ?? '').split(',') : undefined;
+const measures = (part: string): boolean => !only || only.includes(part);
 
-/** Body text of about `bytes` bytes, in the kinds of markup the editor makes (styles, lists, links). */
-function documentHtml(bytes: number): string {
-  const blocks = [
-    '<p>Plain paragraph with <strong>bold</strong>, <i>italic</i> and <u>underlined</u> words, and a <a href="https://example.org/">link</a>.</p>',
-    '<p style="text-align:center;"><span style="color:#e64c4c;">Red centred text</span> with <span style="font-size:18px;">larger</span> words.</p>',
-    '<ul><li>First point of a list</li><li>Second point, <span style="background-color:#e6e64c;">marked</span></li></ul>',
-    '<ol><li>Numbered one</li><li>Numbered two with x<sup>2</sup> and H<sub>2</sub>O</li></ol>',
-  ];
-  const parts: string[] = [];
-  let length = 0;
-  for (let i = 0; length < bytes; i++) {
-    const block = blocks[i % blocks.length] as string;
-    parts.push(block);
-    length += block.length;
-  }
-  parts.push(`<p>${LAST_LINE}</p>`);
-  return parts.join('');
+const editableArea = 'app-editcontent .ck-editor__editable[contenteditable="true"]';
+
+/** Collected in the page: key-to-paint times, tap-to-paint times and long tasks. */
+interface PageFigures {
+  keys: number[];
+  taps: number[];
+  longTasks: { start: number; duration: number }[];
 }
 
-function library(openedBytes: number, size: number): DocumentRecord[] {
-  const filler = documentHtml(OTHER_DOCUMENT_BYTES);
-  return Array.from({ length: size }, (_, i) => ({
-    name: i === 0 ? 'Benchmark document' : `Other document ${i}`,
-    editorContent: i === 0 ? documentHtml(openedBytes) : filler,
-    listIndex: i,
-    data: { title: 'Notes', icon: 'notebook', background: '#c3c3c3' },
-  }));
+/** Runs in the page before the app: records, for every keydown and touchstart, the time to the frame drawn after it. */
+function recordFigures(): void {
+  const figures: PageFigures = { keys: [], taps: [], longTasks: [] };
+  (window as unknown as { benchFigures: PageFigures }).benchFigures = figures;
+  // The frame's animation callbacks run before it is drawn; a message posted from one runs after.
+  const afterNextPaint = (since: number, into: number[]): void => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => into.push(performance.now() - since);
+      channel.port2.postMessage(0);
+    });
+  };
+  window.addEventListener('keydown', (event) => afterNextPaint(event.timeStamp, figures.keys), { capture: true });
+  window.addEventListener('touchstart', (event) => afterNextPaint(event.timeStamp, figures.taps), { capture: true, passive: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) figures.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask' });
 }
 
 async function appWithLibrary(browser: Browser, url: string, records: DocumentRecord[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   // tsx names the functions handed to the page with a helper the page does not have.
   await page.addInitScript('window.__name = (f) => f');
+  await page.addInitScript(recordFigures);
   // Seeded before the app's first launch, so no interstitial or prompt covers the list.
   await openAppWithLibrary(page, url, records);
-  await page.locator('app-home .doc-item', { hasText: 'Benchmark document' }).waitFor();
+  await page.locator('app-home .doc-item', { hasText: BENCHMARK_NAME }).waitFor();
   return page;
 }
+
+const figures = (page: Page): Promise<PageFigures> =>
+  page.evaluate(() => (window as unknown as { benchFigures: PageFigures }).benchFigures);
 
 interface OpeningTimes {
   /** Tap to the first frame drawn with an editable editor showing the top of the body. */
@@ -71,25 +83,28 @@ interface OpeningTimes {
 /** Taps the benchmark document in the list and times its opening. */
 async function timeOpening(page: Page): Promise<OpeningTimes> {
   const measured = page.evaluate(
-    (lastLine) =>
+    (endLine) =>
       new Promise<OpeningTimes>((resolve) => {
         let tapped = 0;
         let editable = 0;
         document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
         const check = (): void => {
           const area = document.querySelector('app-editcontent .ck-editor__editable[contenteditable="true"]');
-          if (!tapped || !area || area.childElementCount < 2) return;
+          if (!tapped || !area?.querySelector('p + *')) return;
           if (!editable) {
             editable = -1;
             // The frame that first shows it: its animation-frame callbacks run just before it is drawn.
             requestAnimationFrame(() => (editable = performance.now() - tapped));
           }
-          if (area.lastElementChild?.textContent === lastLine) {
+          let last = area.lastElementChild;
+          // A long body is shown in groups and sections: its last block is the deepest last element that is not one.
+          while (last && last.tagName === 'DIV') last = last.lastElementChild;
+          if (last?.textContent === endLine) {
             observer.disconnect();
             const whole = performance.now() - tapped;
             const report = (): void => {
               if (editable > 0) resolve({ editable, whole: Math.max(whole, editable) });
-              else setTimeout(report, 5);
+              else requestAnimationFrame(report);
             };
             report();
           }
@@ -97,16 +112,93 @@ async function timeOpening(page: Page): Promise<OpeningTimes> {
         const observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true });
       }),
-    LAST_LINE,
+    BENCHMARK_LAST_LINE,
   );
-  await page.locator('app-home .doc-item', { hasText: 'Benchmark document' }).click();
+  await tapListItem(page);
   return measured;
 }
 
-/** Taps the benchmark document and resolves as soon as the editor is editable. */
-async function openForEditing(page: Page): Promise<void> {
-  await page.locator('app-home .doc-item', { hasText: 'Benchmark document' }).click();
-  await page.locator('app-editcontent .ck-editor__editable[contenteditable="true"] p').first().waitFor();
+async function tapListItem(page: Page): Promise<void> {
+  const box = await page.locator('app-home .doc-item', { hasText: BENCHMARK_NAME }).boundingBox();
+  if (!box) throw new Error('The benchmark document is not listed');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Taps into the first paragraph of the open editor, as a finger does. */
+async function tapIntoText(page: Page): Promise<void> {
+  const box = await page.locator(`${editableArea} p`).first().boundingBox();
+  if (!box) throw new Error('The editor shows no paragraph');
+  await page.touchscreen.tap(box.x + Math.min(40, box.width / 2), box.y + box.height / 2);
+}
+
+/** Whether the whole body is in the editor: its text ends with the last line. Cheap, unlike a query over the body's text. */
+function wholeBodyIn(page: Page): Promise<boolean> {
+  return page.evaluate((endLine) => {
+    let block = document.querySelector('app-editcontent .ck-editor__editable')?.lastElementChild;
+    // A long body is shown in groups and sections: the last block is the deepest last element that is not one.
+    while (block && block.tagName === 'DIV') block = block.lastElementChild;
+    return block?.textContent === endLine;
+  }, BENCHMARK_LAST_LINE);
+}
+
+/** Opens the benchmark document and waits until the whole body is in the editor. */
+async function openWhole(page: Page): Promise<void> {
+  await tapListItem(page);
+  await page.locator(`${editableArea} p`).first().waitFor();
+  while (!(await wholeBodyIn(page))) await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+}
+
+/** Types `text` one key at a time, each after the frame of the one before; returns each key's time to its frame. */
+async function keyToPaint(page: Page, text: string): Promise<number[]> {
+  const before = (await figures(page)).keys.length;
+  for (const [i, key] of [...text].entries()) {
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    await page.waitForFunction((count) => (window as unknown as { benchFigures: PageFigures }).benchFigures.keys.length >= count, before + i + 1);
+  }
+  return (await figures(page)).keys.slice(before);
+}
+
+/** Key-to-paint times typed into the loaded document of `bytes`, warm-up keys left out. */
+async function typingInLoaded(browser: Browser, url: string, bytes: number): Promise<number[]> {
+  const page = await appWithLibrary(browser, url, benchmarkLibrary(bytes, 1));
+  try {
+    await openWhole(page);
+    await tapIntoText(page);
+    return (await keyToPaint(page, TYPED)).slice(WARM_UP_KEYS);
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface LoadingFigures {
+  longestTask: number;
+  longTasksOver: number;
+  taps: number[];
+}
+
+/** Opens the 2 MB document and taps the editor again and again until the whole body is in. */
+async function whileLoading(browser: Browser, url: string): Promise<LoadingFigures> {
+  const page = await appWithLibrary(browser, url, benchmarkLibrary(2 * KB * KB, 1));
+  try {
+    const opened = await page.evaluate(() => performance.now());
+    await tapListItem(page);
+    await page.locator(`${editableArea} p`).first().waitFor();
+    const tapsBefore = (await figures(page)).taps.length;
+    while (!(await wholeBodyIn(page))) {
+      const count = (await figures(page)).taps.length + 1;
+      await tapIntoText(page);
+      await page.waitForFunction((n) => (window as unknown as { benchFigures: PageFigures }).benchFigures.taps.length >= n, count);
+    }
+    const { longTasks, taps } = await figures(page);
+    const during = longTasks.filter((task) => task.start >= opened).map((task) => task.duration);
+    return {
+      longestTask: Math.max(0, ...during),
+      longTasksOver: during.filter((duration) => duration > LOADING_LONG_TASK_AIM_MS).length,
+      taps: taps.slice(tapsBefore),
+    };
+  } finally {
+    await page.context().close();
+  }
 }
 
 /** Milliseconds from the tap on the save button to the toast that the write has completed. */
@@ -115,7 +207,7 @@ async function timeToSaved(page: Page): Promise<number> {
     () =>
       new Promise<number>((resolve) => {
         let tapped = 0;
-        document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
+        document.addEventListener('touchstart', (event) => (tapped = event.timeStamp), { capture: true, once: true });
         const observer = new MutationObserver((changes) => {
           for (const change of changes) {
             for (const node of change.addedNodes) {
@@ -129,40 +221,97 @@ async function timeToSaved(page: Page): Promise<number> {
         observer.observe(document.body, { childList: true, subtree: true });
       }),
   );
-  await page.locator('app-editcontent ion-button:has(ion-icon[name="save-outline"])').click();
+  const box = await page.locator('app-editcontent ion-button:has(ion-icon[name="save-outline"])').boundingBox();
+  if (!box) throw new Error('No save button');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   return measured;
 }
 
-/** The longest main-thread task while typing `text` into the open editor. */
-async function longestTaskWhileTyping(page: Page, text: string): Promise<number> {
-  await page.evaluate(() => {
-    const tasks: number[] = [];
-    (window as unknown as { benchTasks: number[] }).benchTasks = tasks;
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask' });
-  });
-  // While a large body loads, the tap itself waits for the page: allow for a slow machine.
-  await page.locator('app-editcontent .ck-editor__editable').click({ timeout: 180_000 });
-  await page.keyboard.type(text, { delay: 50 });
-  await page.waitForTimeout(300);
-  return page.evaluate(() => Math.max(0, ...(window as unknown as { benchTasks: number[] }).benchTasks));
+/** Milliseconds to write `text` into the app's IndexedDB store under a key of its own, as storage alone does it. */
+function rawWrite(page: Page, text: string): Promise<number> {
+  return page.evaluate(async (value) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quirewell');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const started = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('keyvalue', 'readwrite');
+      transaction.objectStore('keyvalue').put(value, 'benchmark-raw-write');
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    const took = performance.now() - started;
+    db.close();
+    return took;
+  }, text);
+}
+
+interface SaveFigures {
+  save: number;
+  raw: number;
+  /** From the whole body being in the editor to every block's HTML being kept. */
+  ready: number;
+}
+
+/** Saves the edited 2 MB document, then writes the stored library text raw in the same page. */
+async function saveBesideRawWrite(browser: Browser, url: string): Promise<SaveFigures> {
+  const page = await appWithLibrary(browser, url, benchmarkLibrary(2 * KB * KB, LIBRARY_SIZE));
+  try {
+    await openWhole(page);
+    const loaded = await page.evaluate(() => performance.now());
+    // The save of a body the editor has settled on: every block's HTML prepared in idle time.
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, BODY_DATA_READY_MARK, { polling: 100, timeout: 300_000 });
+    const ready = (await page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? 0, BODY_DATA_READY_MARK)) - loaded;
+    await tapIntoText(page);
+    await keyToPaint(page, '!');
+    const save = await timeToSaved(page);
+    const stored = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('quirewell');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').get('doclist');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return String(value);
+    });
+    if (!stored.includes('!')) throw new Error('The save did not store the edit');
+    const raws: number[] = [];
+    for (let i = 0; i < 3; i++) raws.push(await rawWrite(page, stored));
+    return { save, raw: median(raws), ready: Math.max(0, ready) };
+  } finally {
+    await page.context().close();
+  }
 }
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] as number;
 };
+const percentile = (values: number[], share: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] as number;
+};
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
 const figure = (values: number[]): string =>
-  `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}, ${values.length} runs)`;
+  `median ${ms(median(values))} (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}, ${values.length} runs)`;
+const ratio = (value: number): string => `${value.toFixed(2)}x`;
 
 const app = await startAppServer();
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
-  console.log(`Editor benchmark, Chromium, phone viewport 390x844, ${runs} runs each`);
-  for (const { label, bytes } of SIZES) {
+  console.log(`Editor benchmark, Chromium, phone viewport 390x844, touch, ${runs} runs each`);
+  for (const { label, bytes } of measures('opening') ? SIZES : []) {
     const editable: number[] = [];
     const whole: number[] = [];
     for (let run = 0; run < runs; run++) {
-      const page = await appWithLibrary(browser, app.url, library(bytes, 1));
+      const page = await appWithLibrary(browser, app.url, benchmarkLibrary(bytes, 1));
       const times = await timeOpening(page);
       editable.push(times.editable);
       whole.push(times.whole);
@@ -171,21 +320,47 @@ try {
     console.log(`${label} document: tap to editable ${figure(editable)}`);
     console.log(`${label} document: tap to whole body loaded ${figure(whole)}`);
   }
-  const saves: number[] = [];
-  const typing: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    const page = await appWithLibrary(browser, app.url, library(2 * KB * KB, LIBRARY_SIZE));
-    await openForEditing(page);
-    // Typing right away, while the rest of the body is still being loaded.
-    typing.push(await longestTaskWhileTyping(page, 'typed '));
-    await page.locator('app-editcontent .ck-editor__editable p', { hasText: LAST_LINE }).waitFor({ timeout: 120_000 });
-    await page.keyboard.type('!');
-    saves.push(await timeToSaved(page));
-    await page.context().close();
+
+  const typingRatios: number[] = [];
+  for (let run = 0; run < (measures('typing') ? runs : 0); run++) {
+    const small = await typingInLoaded(browser, app.url, 10 * KB);
+    const large = await typingInLoaded(browser, app.url, 2 * KB * KB);
+    typingRatios.push(percentile(large, 0.95) / percentile(small, 0.95));
+    console.log(
+      `  run ${run + 1}: key to paint, 10 KB median ${ms(median(small))} p95 ${ms(percentile(small, 0.95))}; ` +
+        `2 MB median ${ms(median(large))} p95 ${ms(percentile(large, 0.95))} max ${ms(Math.max(...large))}`,
+    );
   }
-  console.log(`2 MB document: longest main-thread task while typing as it loads: ${figure(typing)}`);
-  console.log(`2 MB document, edited, in a library of ${LIBRARY_SIZE} (others 10 KB each): tap on save to "Saved Successfully" ${figure(saves)}`);
+  if (typingRatios.length) console.log(`Key to paint, p95 at 2 MB / p95 at 10 KB (aim <= 3x): median ${ratio(median(typingRatios))} (runs: ${typingRatios.map(ratio).join(', ')})`);
+
+  const loading: LoadingFigures[] = [];
+  for (let run = 0; run < (measures('loading') ? runs : 0); run++) loading.push(await whileLoading(browser, app.url));
+  if (loading.length) reportLoading(loading);
+
+  const saves: SaveFigures[] = [];
+  for (let run = 0; run < (measures('save') ? runs : 0); run++) saves.push(await saveBesideRawWrite(browser, app.url));
+  if (saves.length) reportSaves(saves);
 } finally {
   await browser.close();
   await app.close();
+}
+
+function reportLoading(loading: LoadingFigures[]): void {
+  const longest = loading.map((run) => run.longestTask);
+  const tapWaits = loading.flatMap((run) => run.taps);
+  console.log(
+    `2 MB body loading: longest main-thread task ${figure(longest)}; longest / ${LOADING_LONG_TASK_AIM_MS} ms (aim <= 1x): ` +
+      `median ${ratio(median(longest) / LOADING_LONG_TASK_AIM_MS)}; tasks over ${LOADING_LONG_TASK_AIM_MS} ms per load: ${loading.map((run) => run.longTasksOver).join(', ')}`,
+  );
+  console.log(`2 MB body loading: tap to its frame, ${tapWaits.length} taps: median ${ms(median(tapWaits))}, p95 ${ms(percentile(tapWaits, 0.95))}, max ${ms(Math.max(...tapWaits))}`);
+}
+
+function reportSaves(saves: SaveFigures[]): void {
+  const saveRatios = saves.map(({ save, raw }) => save / raw);
+  console.log(
+    `2 MB document, edited, in a library of ${LIBRARY_SIZE} (others 10 KB each): tap on save to "Saved Successfully" ${figure(saves.map((run) => run.save))}; ` +
+      `raw write of the same text ${figure(saves.map((run) => run.raw))}`,
+  );
+  console.log(`2 MB document: whole body in to every block's HTML prepared ${figure(saves.map((run) => run.ready))}`);
+  console.log(`2 MB save / raw storage write (aim <= 1.5x): median ${ratio(median(saveRatios))} (runs: ${saveRatios.map(ratio).join(', ')})`);
 }

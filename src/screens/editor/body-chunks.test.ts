@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { splitIntoChunks } from './body-chunks';
 
-const sizes = { first: 200, later: 100, growth: 0 };
+const sizes = { first: 200, later: 100 };
 const paragraph = (i: number) => `<p>Paragraph ${i} with <strong>bold</strong> and <i>italic</i> words.</p>`;
 const list = (tag: 'ul' | 'ol', i: number) => `<${tag}><li>item ${i}a</li><li>item ${i}b</li></${tag}>`;
 
@@ -16,7 +16,7 @@ const normalised = (html: string) => new DOMParser().parseFromString(html, 'text
 describe('splitting a body into pieces', () => {
   it('leaves a body that fits the first piece whole and unchanged', () => {
     const body = `${paragraph(1)}<p>  odd   spacing</p>`;
-    expect(splitIntoChunks(body, { first: 1000, later: 100, growth: 0 })).toEqual([body]);
+    expect(splitIntoChunks(body, { first: 1000, later: 100 })).toEqual([body]);
   });
 
   it('gives pieces that together hold exactly the body', () => {
@@ -44,15 +44,13 @@ describe('splitting a body into pieces', () => {
     expect(normalised(chunks.join(''))).toBe(normalised(body));
   });
 
-  it('makes each later piece at least the given share of what was loaded before it', () => {
+  it('cuts each later piece once it has reached the later size, so no piece grows with the body', () => {
     const body = Array.from({ length: 400 }, (_, i) => paragraph(i)).join('');
-    const chunks = splitIntoChunks(body, { first: 200, later: 100, growth: 0.5 });
-    let loaded = chunks[0]?.length ?? 0;
+    const chunks = splitIntoChunks(body, sizes);
     for (const chunk of chunks.slice(1, -1)) {
-      expect(chunk.length).toBeGreaterThanOrEqual(Math.max(100, loaded * 0.5));
-      loaded += chunk.length;
+      expect(chunk.length).toBeGreaterThanOrEqual(100);
+      expect(chunk.length).toBeLessThan(100 + paragraph(399).length);
     }
-    expect(chunks.length).toBeLessThan(15);
     expect(normalised(chunks.join(''))).toBe(normalised(body));
   });
 

@@ -14,17 +14,14 @@ const LIST_ELEMENTS = new Set(['UL', 'OL']);
 export interface ChunkSizes {
   /** The first piece, shown before the editor is usable; small so that happens fast. */
   first: number;
-  /** The smallest later piece, loaded while the user may already type. */
-  later: number;
   /**
-   * A later piece is at least this share of what is loaded before it. Each piece costs the editor
-   * time in proportion to the body already loaded, so pieces of a fixed size would make loading a
-   * large body take the square of its size; growing pieces keep the whole about one load's time.
+   * Each later piece, loaded while the user may already type. The editor shows a long body in
+   * groups, so a piece costs about the same wherever it lands: this size bounds the longest task.
    */
-  growth: number;
+  later: number;
 }
 
-export const DEFAULT_CHUNK_SIZES: ChunkSizes = { first: 8 * 1024, later: 8 * 1024, growth: 0.5 };
+export const DEFAULT_CHUNK_SIZES: ChunkSizes = { first: 8 * 1024, later: 16 * 1024 };
 
 /**
  * Splits `html` into pieces of about the given sizes (in characters), cut only between two
@@ -36,14 +33,12 @@ export function splitIntoChunks(html: string, sizes: ChunkSizes = DEFAULT_CHUNK_
   const nodes = [...new DOMParser().parseFromString(html, 'text/html').body.childNodes];
   const chunks: string[] = [];
   let current = '';
-  let loaded = 0;
   let lastBlock: Element | undefined; // the last significant node, when it is a block element
   for (const node of nodes) {
     const significant = !(node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() === '');
-    const limit = chunks.length === 0 ? sizes.first : Math.max(sizes.later, loaded * sizes.growth);
+    const limit = chunks.length === 0 ? sizes.first : sizes.later;
     if (significant && current.length >= limit && lastBlock && isBlock(node) && !bothLists(lastBlock, node)) {
       chunks.push(current);
-      loaded += current.length;
       current = '';
     }
     current += serialize(node);

@@ -25,6 +25,7 @@ import {
   type HeadingOption,
 } from 'ckeditor5';
 import { TextDirection } from './text-direction-plugin';
+import { BlockGroups } from './block-groups';
 
 /** The editor's toolbar, in display order. */
 export const EDITOR_TOOLBAR_ITEMS = [
@@ -131,6 +132,7 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
       List,
       ...CONTENT_KEEPING_PLUGINS,
       TextDirection,
+      BlockGroups,
     ],
     heading: { options: HEADING_OPTIONS },
     // Items that do not fit a phone's width are grouped behind the toolbar's own "more" button.

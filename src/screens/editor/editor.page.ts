@@ -23,9 +23,8 @@ import { writeOutcomeViews } from '../shared/write-failure-alert';
 import { reportWrite } from '../shared/write-report';
 import { watchPageLeaving } from './page-leaving';
 import { editorConfiguration } from './editor-config';
-import { BodyLoader } from './body-loader';
-import { splitIntoChunks } from './body-chunks';
-import { EditorSession, type EditorBody } from './editor-session';
+import { startBody, type LoadedBody } from './editor-body';
+import { EditorSession } from './editor-session';
 import { isDocumentRecord } from './navigation-record';
 
 /** Reading the body for the trace costs about 2 ms per kilobyte; larger bodies are not logged. */
@@ -48,7 +47,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
   private editor: ClassicEditor | undefined;
   private backButtonSubscription: BackButtonSubscription | undefined;
   private readonly openDialogs: EditorDialog[] = [];
-  private bodyLoader: BodyLoader | undefined;
+  private body: LoadedBody | undefined;
   private traceTimer: ReturnType<typeof setTimeout> | undefined;
   private discarded = false;
   /** Set from "Yes Save!!" until its write has completed: the back arrow does not ask again meanwhile. */
@@ -69,7 +68,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     this.backButtonSubscription?.unsubscribe();
     this.openDialogs.splice(0).forEach((dialog) => void dialog.dismiss());
     clearTimeout(this.traceTimer);
-    this.bodyLoader?.stop();
+    this.body?.stop();
     void this.editor?.destroy();
     this.editor = undefined;
   }
@@ -152,19 +151,10 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     }
     this.editor = editor;
     // A large body arrives in pieces, so its top can be edited at once; loading is not an edit.
-    const loader = new BodyLoader(editor, splitIntoChunks(body));
-    this.bodyLoader = loader;
-    loader.start();
-    const root = editor.model.document.getRoot();
-    const editorBody: EditorBody = {
-      read: () => {
-        loader.finish();
-        return cleanSavedBody(editor.getData());
-      },
-      isEmpty: () => loader.done && (!root || !editor.model.hasContent(root, { ignoreWhitespaces: true })),
-    };
+    const editorBody = startBody(editor, body, cleanSavedBody);
+    this.body = editorBody;
     editor.model.document.on<ModelDocumentChangeEvent>('change:data', (_event, batch) => {
-      if (loader.isLoading(batch)) return;
+      if (editorBody.isLoading(batch)) return;
       this.session?.bodyChanged(editorBody);
       this.traceBodyChange();
     });
