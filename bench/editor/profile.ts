@@ -1,10 +1,13 @@
 // Profiles the editor in Chromium at phone size: typing into a loaded 2 MB body (the sampling
 // profiler, or with --trace the browser's own trace: layout, paint, hit tests), or the loading of
-// that body. Prints where the main thread's time went. Run against an unminified build for names:
-//   npx vite build --minify false && npx tsx bench/editor/profile.ts [typing [--trace] | loading]
+// that body, or a save of it once every block's HTML is kept. Prints where the main thread's time
+// went. Run against an unminified build for names:
+//   npx vite build --minify false && npx tsx bench/editor/profile.ts [typing [--trace] | loading | save]
+// (--out-dir DIR profiles the build in DIR instead of dist/.)
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/lib/chromium.mjs';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
+import { BODY_DATA_READY_MARK } from '../../src/screens/editor/editor-body';
 import { openAppWithLibrary } from '../../tests/e2e/support/library-store';
 import { benchmarkLibrary, BENCHMARK_LAST_LINE } from './documents';
 
@@ -22,6 +25,7 @@ interface Profile {
 
 const phase = process.argv[2] ?? 'typing';
 const traced = process.argv.includes('--trace');
+const outDir = process.argv.includes('--out-dir') ? process.argv[process.argv.indexOf('--out-dir') + 1] : undefined;
 
 interface TraceEvent {
   name: string;
@@ -88,6 +92,42 @@ function summarise(profile: Profile, top = 40): void {
   print('total time', total);
 }
 
+/**
+ * The profile's long stretches of work: runs of samples with no idle one between them, each
+ * longer than `longerThan` ms, with the functions that took most of each (total time).
+ */
+function summariseLongRuns(profile: Profile, longerThan = 150, top = 12): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const label = (node: ProfileNode): string =>
+    `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop() ?? ''}:${node.callFrame.lineNumber + 1}`;
+  let run: { ms: number; total: Map<string, number> } = { ms: 0, total: new Map() };
+  let at = 0;
+  const close = (): void => {
+    if (run.ms > longerThan) {
+      console.log(`\nwork for ${run.ms.toFixed(0)} ms, ending ${at.toFixed(0)} ms into the profile:`);
+      for (const [name, ms] of [...run.total].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${ms.toFixed(1).padStart(9)} ms  ${name}`);
+    }
+    run = { ms: 0, total: new Map() };
+  };
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    at += dt;
+    const node = byId.get(id);
+    if (!node || node.callFrame.functionName === '(idle)') return close();
+    run.ms += dt;
+    const seen = new Set<string>();
+    for (let up: number | undefined = id; up !== undefined; up = parent.get(up)) {
+      const name = label(byId.get(up) as ProfileNode);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      run.total.set(name, (run.total.get(name) ?? 0) + dt);
+    }
+  });
+  close();
+}
+
 async function profiled(session: CDPSession, action: () => Promise<void>): Promise<Profile> {
   await session.send('Profiler.enable');
   await session.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -102,18 +142,30 @@ async function openBenchmarkDocument(page: Page): Promise<void> {
   await page.locator('app-editcontent .ck-editor__editable[contenteditable="true"] p').first().waitFor();
 }
 
-const app = await startAppServer();
+const app = await startAppServer({ outDir });
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript('window.__name = (f) => f');
-  await openAppWithLibrary(page, app.url, benchmarkLibrary(2 * 1024 * 1024, 1));
+  await openAppWithLibrary(page, app.url, benchmarkLibrary(2 * 1024 * 1024, phase === 'save' ? 200 : 1));
   const session = await context.newCDPSession(page);
   if (phase === 'loading') {
     const profile = await profiled(session, async () => {
       await openBenchmarkDocument(page);
       await page.locator('app-editcontent .ck-editor__editable p', { hasText: BENCHMARK_LAST_LINE }).waitFor({ timeout: 300_000 });
+    });
+    summarise(profile);
+    summariseLongRuns(profile);
+  } else if (phase === 'save') {
+    await openBenchmarkDocument(page);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, BODY_DATA_READY_MARK, { polling: 100, timeout: 300_000 });
+    await page.locator('app-editcontent .ck-editor__editable p').first().click();
+    await page.keyboard.type('!');
+    const toast = page.locator('ion-toast', { hasText: 'Saved Successfully' });
+    const profile = await profiled(session, async () => {
+      await page.locator('app-editcontent ion-button:has(ion-icon[name="save-outline"])').click();
+      await toast.waitFor({ state: 'attached' });
     });
     summarise(profile);
   } else {
