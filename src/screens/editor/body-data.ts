@@ -37,14 +37,17 @@ export class BodyData {
     if (!root) return this.clean(this.editor.getData());
     // The editor's own rule for a body without content.
     if (!this.editor.model.hasContent(root, { ignoreWhitespaces: true })) return '';
-    const kept = new Map<ModelElement, Kept>();
+    // Only what changed is kept anew; the blocks that went are dropped once they are many.
     const parts: string[] = [];
-    for (const unit of units(root)) {
-      const entry = this.upToDate(unit) ?? { unit, html: this.convert(unit) };
-      kept.set(unit[0] as ModelElement, entry);
+    for (const { unit } of units(root)) {
+      let entry = this.upToDate(unit);
+      if (!entry) {
+        entry = { unit, html: this.convert(unit) };
+        this.kept.set(unit[0] as ModelElement, entry);
+      }
       parts.push(entry.html);
     }
-    this.kept = kept;
+    if (this.kept.size > 2 * parts.length) this.dropGone(root);
     this.changed = new WeakSet();
     return parts.join('');
   }
@@ -52,6 +55,9 @@ export class BodyData {
   /** Converts, in short tasks of their own, the blocks not yet kept; resolves when all are (or when stopped). */
   prepare(): Promise<void> {
     return new Promise((resolve) => {
+      // Each slice goes on where the last one stopped: starting over at the top every time would
+      // walk the blocks already kept again and again. Blocks edited behind it are read() anew.
+      let from = 0;
       const step = (): void => {
         this.preparing = undefined;
         if (this.stopped) return resolve();
@@ -59,9 +65,10 @@ export class BodyData {
         const until = performance.now() + SLICE_MS;
         let done = true;
         if (root) {
-          for (const unit of units(root)) {
+          for (const { unit, at } of units(root, unitStartAtOrBefore(root, from))) {
             if (this.upToDate(unit)) continue;
             if (performance.now() >= until) {
+              from = at;
               done = false;
               break;
             }
@@ -79,6 +86,16 @@ export class BodyData {
   stop(): void {
     this.stopped = true;
     clearTimeout(this.preparing);
+  }
+
+  /** Forgets the blocks no longer in `root`. */
+  private dropGone(root: ModelRootElement): void {
+    const kept = new Map<ModelElement, Kept>();
+    for (const { unit } of units(root)) {
+      const entry = this.kept.get(unit[0] as ModelElement);
+      if (entry) kept.set(unit[0] as ModelElement, entry);
+    }
+    this.kept = kept;
   }
 
   private root(): ModelRootElement | null {
@@ -133,18 +150,28 @@ export class BodyData {
   }
 }
 
-/** The root's blocks as units: each block alone, except runs of list blocks, which are one list. */
-function* units(root: ModelRootElement): Generator<Unit> {
+/** The root's blocks as units, from the child at `from` on: each block alone, except runs of list blocks, which are one list. */
+function* units(root: ModelRootElement, from = 0): Generator<{ unit: Unit; at: number }> {
   let run: ModelElement[] = [];
-  for (const child of root.getChildren()) {
-    if (!child.is('element')) continue;
+  let runAt = from;
+  for (let i = from; i < root.childCount; i++) {
+    const child = root.getChild(i);
+    if (!child?.is('element')) continue;
     if (child.hasAttribute('listItemId')) {
+      if (run.length === 0) runAt = i;
       run.push(child);
       continue;
     }
-    if (run.length > 0) yield run;
+    if (run.length > 0) yield { unit: run, at: runAt };
     run = [];
-    yield [child];
+    yield { unit: [child], at: i };
   }
-  if (run.length > 0) yield run;
+  if (run.length > 0) yield { unit: run, at: runAt };
+}
+
+/** Where the unit holding the child at `index` starts: a list's first block, or the child itself. */
+function unitStartAtOrBefore(root: ModelRootElement, index: number): number {
+  let at = Math.min(index, root.childCount);
+  while (at > 0 && root.getChild(at - 1)?.is('element') && (root.getChild(at - 1) as ModelElement).hasAttribute('listItemId')) at--;
+  return at;
 }

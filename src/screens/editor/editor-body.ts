@@ -1,7 +1,6 @@
 import type { Batch, ClassicEditor } from 'ckeditor5';
 import { BodyData } from './body-data';
 import { BodyLoader } from './body-loader';
-import { splitIntoChunks } from './body-chunks';
 import type { EditorBody } from './editor-session';
 
 /** Marked on the page's timeline when every block's HTML is kept, so a save converts only what changes. */
@@ -16,13 +15,13 @@ export interface LoadedBody extends EditorBody {
 }
 
 /**
- * Starts loading `html` into `editor`: the top at once, the rest in pieces, and then, in short
+ * Starts loading the body, split into `chunks` (see splitIntoChunks), into `editor`: the top at once, the rest in pieces, and then, in short
  * tasks, the HTML of every block, so that reading the body after an edit is quick at any size.
  * `clean` is what every block's HTML goes through before it is read.
  */
-export function startBody(editor: ClassicEditor, html: string, clean?: (html: string) => string): LoadedBody {
+export function startBody(editor: ClassicEditor, chunks: readonly string[], clean?: (html: string) => string): LoadedBody {
   const data = new BodyData(editor, clean);
-  const loader = new BodyLoader(editor, splitIntoChunks(html), () => {
+  const loader = new BodyLoader(editor, chunks, () => {
     void data.prepare().then(() => performance.mark(BODY_DATA_READY_MARK));
   });
   loader.start();

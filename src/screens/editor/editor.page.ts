@@ -24,12 +24,18 @@ import { reportWrite } from '../shared/write-report';
 import { watchPageLeaving } from './page-leaving';
 import { editorConfiguration } from './editor-config';
 import { startBody, type LoadedBody } from './editor-body';
+import { DEFAULT_CHUNK_SIZES, splitIntoChunks } from './body-chunks';
 import { EditorSession } from './editor-session';
 import { isDocumentRecord } from './navigation-record';
 
 /** Reading the body for the trace costs about 2 ms per kilobyte; larger bodies are not logged. */
 const LARGEST_BODY_LOGGED = 100_000;
 const TRACE_PAUSE_MS = 1000;
+/** Keeps the editor from taking edits between its creation and the arrival of the body's top. */
+const BODY_ARRIVING_LOCK = 'body-arriving';
+
+/** Resolves in a task of its own, so what waited for it does not lengthen the task before. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** What the editor writes leaves the app (DOCX service, e-mail, backups): it is cleaned as it is read. */
 const cleanSavedBody = createSavedBodyCleaner(window);
@@ -136,6 +142,14 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     await this.updateComplete;
     const container = this.querySelector<HTMLElement>('#editor-container');
     if (!container || this.discarded) return;
+    // For a long body, splitting it, creating the editor and loading its top each take a task of
+    // their own: together they would hold a tap back for long.
+    const long = body.length > DEFAULT_CHUNK_SIZES.first;
+    if (long) await nextTask();
+    if (this.discarded) return;
+    const chunks = splitIntoChunks(body);
+    if (long) await nextTask();
+    if (this.discarded) return;
     const host = document.createElement('div');
     container.append(host);
     let editor: ClassicEditor;
@@ -150,8 +164,16 @@ export class EditcontentPage extends IonicPage implements PageHooks {
       return;
     }
     this.editor = editor;
+    if (long) {
+      // What was typed into the empty editor would be lost under the body.
+      editor.enableReadOnlyMode(BODY_ARRIVING_LOCK);
+      await nextTask();
+      // A page that went away meanwhile has destroyed the editor.
+      if (this.discarded) return;
+      editor.disableReadOnlyMode(BODY_ARRIVING_LOCK);
+    }
     // A large body arrives in pieces, so its top can be edited at once; loading is not an edit.
-    const editorBody = startBody(editor, body, cleanSavedBody);
+    const editorBody = startBody(editor, chunks, cleanSavedBody);
     this.body = editorBody;
     editor.model.document.on<ModelDocumentChangeEvent>('change:data', (_event, batch) => {
       if (editorBody.isLoading(batch)) return;
