@@ -4,7 +4,7 @@
 //     10 KB and 2 MB documents in one run; the aim is a 2 MB p95 within 3x the 10 KB p95;
 //   - while the 2 MB body loads after the tap: the longest main-thread task (aim: none over 200 ms),
 //     and how long taps on the editor wait for their frame meanwhile;
-//   - a save of the edited 2 MB document in a library of 200 (the save button's click to "Saved Successfully"),
+//   - a save of the edited 2 MB document in a library of 200 (tap on save to "Saved Successfully"),
 //     beside a raw IndexedDB write of the same library text in the same page; the aim is within 1.5x.
 // Run: npx vite build && npx tsx bench/editor/editor.bench.ts [--runs N]
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -201,32 +201,19 @@ async function whileLoading(browser: Browser, url: string): Promise<LoadingFigur
   }
 }
 
-interface SaveTimes {
-  /** From the finger touching the save button to the toast that the write has completed. */
-  tap: number;
-  /**
-   * From the button's click, where the app starts saving, to that toast. The part before it is the
-   * driver lifting the finger and the editor losing focus, which the raw write does not do either.
-   */
-  save: number;
-}
-
-/** Times a tap on the save button until "Saved Successfully" is shown. */
-async function timeToSaved(page: Page): Promise<SaveTimes> {
+/** Milliseconds from the tap on the save button to the toast that the write has completed. */
+async function timeToSaved(page: Page): Promise<number> {
   const measured = page.evaluate(
     () =>
-      new Promise<SaveTimes>((resolve) => {
-        let touched = 0;
-        let clicked = 0;
-        document.addEventListener('touchstart', (event) => (touched = event.timeStamp), { capture: true, once: true });
-        document.addEventListener('click', (event) => (clicked = event.timeStamp), { capture: true, once: true });
+      new Promise<number>((resolve) => {
+        let tapped = 0;
+        document.addEventListener('touchstart', (event) => (tapped = event.timeStamp), { capture: true, once: true });
         const observer = new MutationObserver((changes) => {
           for (const change of changes) {
             for (const node of change.addedNodes) {
               if (node instanceof HTMLElement && node.localName === 'ion-toast' && (node as HTMLElement & { message?: unknown }).message === 'Saved Successfully') {
                 observer.disconnect();
-                const now = performance.now();
-                resolve({ tap: now - touched, save: now - clicked });
+                resolve(performance.now() - tapped);
               }
             }
           }
@@ -262,7 +249,6 @@ function rawWrite(page: Page, text: string): Promise<number> {
 }
 
 interface SaveFigures {
-  tap: number;
   save: number;
   raw: number;
   /** From the whole body being in the editor to every block's HTML being kept. */
@@ -280,7 +266,7 @@ async function saveBesideRawWrite(browser: Browser, url: string): Promise<SaveFi
     const ready = (await page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? 0, BODY_DATA_READY_MARK)) - loaded;
     await tapIntoText(page);
     await keyToPaint(page, '!');
-    const { tap, save } = await timeToSaved(page);
+    const save = await timeToSaved(page);
     const stored = await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('quirewell');
@@ -298,7 +284,7 @@ async function saveBesideRawWrite(browser: Browser, url: string): Promise<SaveFi
     if (!stored.includes('!')) throw new Error('The save did not store the edit');
     const raws: number[] = [];
     for (let i = 0; i < 3; i++) raws.push(await rawWrite(page, stored));
-    return { tap, save, raw: median(raws), ready: Math.max(0, ready) };
+    return { save, raw: median(raws), ready: Math.max(0, ready) };
   } finally {
     await page.context().close();
   }
@@ -372,8 +358,7 @@ function reportLoading(loading: LoadingFigures[]): void {
 function reportSaves(saves: SaveFigures[]): void {
   const saveRatios = saves.map(({ save, raw }) => save / raw);
   console.log(
-    `2 MB document, edited, in a library of ${LIBRARY_SIZE} (others 10 KB each): tap on save to "Saved Successfully" ${figure(saves.map((run) => run.tap))}; ` +
-      `its click to "Saved Successfully" ${figure(saves.map((run) => run.save))}; ` +
+    `2 MB document, edited, in a library of ${LIBRARY_SIZE} (others 10 KB each): tap on save to "Saved Successfully" ${figure(saves.map((run) => run.save))}; ` +
       `raw write of the same text ${figure(saves.map((run) => run.raw))}`,
   );
   console.log(`2 MB document: whole body in to every block's HTML prepared ${figure(saves.map((run) => run.ready))}`);
