@@ -1,10 +1,9 @@
 // A long body is edited like a short one: what is saved is exactly what the editor holds, an
 // edit made the moment before a tap on save or back is in it, and its lists show whole.
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { alertMessage, openApp, sampleRecord, shownToasts, storedLibrary, waitForHome, type AppPage } from './editor-steps';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { alertMessage, appsInOneBrowser, sampleRecord, shownToasts, storedLibrary, waitForHome } from './editor-steps';
 import { BODY_DATA_READY_MARK } from '../../src/screens/editor/editor-body';
-import { launchBrowser } from './support/browser';
 
 const LAST_LINE = 'The last line of the long body.';
 
@@ -81,21 +80,8 @@ async function openWhole(page: Page, name: string): Promise<void> {
 }
 
 describe('a long body in the editor', () => {
-  let browser: Browser;
-  const opened: AppPage[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await Promise.all(opened.map(({ context }) => context.close()));
-    await browser?.close();
-  });
-
-  async function appWith(body: string): Promise<Page> {
-    const app = await openApp(browser, [sampleRecord(0, 'Long', body)]);
-    opened.push(app);
-    return app.page;
-  }
+  const openApp = appsInOneBrowser();
+  const appWith = (body: string): Promise<Page> => openApp([sampleRecord(0, 'Long', body)]);
 
   it('keeps the last character typed right before a tap on save, and on back', async () => {
     const page = await appWith(longBody(300 * 1024));
