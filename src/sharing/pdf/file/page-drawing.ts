@@ -146,7 +146,10 @@ function drawAsPicture(page: PageWriter, segment: TextSegment, tools: DrawingToo
     face.embedded.use(space, ' ');
     page.textState(face, segment.style.size * PT_PER_PX, segment.style.color, false, true);
     page.position(segment.box.left, baselineIn(segment.box, face, segment.style.size), false);
-    page.ops.push(`<${space.toString(16).padStart(4, '0')}> Tj`);
+    // As wide as the picture, so readers see it as one word with the text beside it.
+    const spaceWidth = (face.font.advance(space) * segment.style.size) / face.font.metrics.unitsPerEm;
+    const scale = spaceWidth > 0 ? (100 * segment.box.width) / spaceWidth : 100;
+    page.ops.push(`${fixed(scale)} Tz <${space.toString(16).padStart(4, '0')}> Tj 100 Tz`);
   }
   page.endText();
   page.ops.push('EMC');

@@ -28,7 +28,7 @@ export interface FontPackage {
 
 export interface FamilyPlan {
   readonly packages: readonly FontPackage[];
-  /** File URLs by their path under /node_modules. */
+  /** File URLs by their file name ("arimo-latin-400-normal.woff"). */
   readonly files: Readonly<Record<string, string>>;
   /** Family name to font package. */
   readonly menu: Readonly<Record<string, string>>;
@@ -44,13 +44,13 @@ const SLOTS: readonly [FontWeight, FontStyleName][] = [
   [700, 'italic'],
 ];
 
-const pathOf = (font: string, subset: string, weight: FontWeight, style: FontStyleName) =>
-  `/node_modules/@fontsource/${font}/files/${font}-${subset}-${weight}-${style}.woff`;
+const fileName = (font: string, subset: string, weight: FontWeight, style: FontStyleName) => `${font}-${subset}-${weight}-${style}.woff`;
 
 export function buildFamilies(plan: FamilyPlan): ShippedFamily[] {
   const rangesOf = new Map(plan.packages.map((pkg) => [pkg.id, pkg.ranges]));
   const face = (font: string, subset: string, weight: FontWeight, style: FontStyleName, slotStyle = style): ShippedFace | undefined => {
-    const url = plan.files[pathOf(font, subset, weight, style)];
+    // CJK slices are numbered files, "[12]" in the package's list of ranges.
+    const url = plan.files[fileName(font, subset.replace(/^\[(\d+)\]$/, '$1'), weight, style)];
     const ranges = rangesOf.get(font)?.[subset];
     if (url === undefined || ranges === undefined) return undefined;
     return { font, url, weight, style: slotStyle, ranges: parseUnicodeRanges(ranges) };
@@ -70,7 +70,7 @@ export function buildFamilies(plan: FamilyPlan): ShippedFamily[] {
   const slices = Object.keys(rangesOf.get(plan.cjk.font) ?? {})
     .filter((subset) => /^\[\d+\]$/.test(subset))
     .sort((a, b) => parseInt(a.slice(1), 10) - parseInt(b.slice(1), 10));
-  const cjkFaces = slices.map((slice) => face(plan.cjk.font, slice.slice(1, -1), 400, 'normal')).filter((found) => found !== undefined);
+  const cjkFaces = slices.map((slice) => face(plan.cjk.font, slice, 400, 'normal')).filter((found) => found !== undefined);
   families.push({ name: plan.cjk.family, faces: cjkFaces });
   return families;
 }

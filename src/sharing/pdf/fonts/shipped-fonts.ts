@@ -16,24 +16,27 @@ import tinos from '@fontsource/tinos/unicode.json';
 import { buildFamilies, type FontPackage, type ShippedFamily } from './families';
 
 const latinFiles = import.meta.glob<string>(
-  '/node_modules/@fontsource/{arimo,tinos,cousine,gelasio,source-sans-3,pt-sans,fira-sans,noto-sans}/files/*-{latin,latin-ext}-{400,700}-{normal,italic}.woff',
+  '../../../../node_modules/@fontsource/{arimo,tinos,cousine,gelasio,source-sans-3,pt-sans,fira-sans,noto-sans}/files/*-{latin,latin-ext}-{400,700}-{normal,italic}.woff',
   { query: '?url', import: 'default', eager: true },
 );
-const hebrewFiles = import.meta.glob<string>('/node_modules/@fontsource/{arimo,tinos,cousine,noto-sans-hebrew}/files/*-hebrew-{400,700}-{normal,italic}.woff', {
+const hebrewFiles = import.meta.glob<string>('../../../../node_modules/@fontsource/{arimo,tinos,cousine,noto-sans-hebrew}/files/*-hebrew-{400,700}-{normal,italic}.woff', {
   query: '?url',
   import: 'default',
   eager: true,
 });
-const arabicFiles = import.meta.glob<string>('/node_modules/@fontsource/noto-sans-arabic/files/*-arabic-{400,700}-normal.woff', {
+const arabicFiles = import.meta.glob<string>('../../../../node_modules/@fontsource/noto-sans-arabic/files/*-arabic-{400,700}-normal.woff', {
   query: '?url',
   import: 'default',
   eager: true,
 });
-const cjkFiles = import.meta.glob<string>('/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-*-400-normal.woff', {
+const cjkFiles = import.meta.glob<string>('../../../../node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-*-400-normal.woff', {
   query: '?url',
   import: 'default',
   eager: true,
 });
+
+/** The glob's keys are paths relative to this file; the files are named by their file names. */
+const byFileName = (files: Record<string, string>) => Object.fromEntries(Object.entries(files).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]));
 
 const PACKAGES: readonly FontPackage[] = [
   { id: 'arimo', ranges: arimo },
@@ -74,7 +77,7 @@ export const MENU_FACES: Readonly<Record<string, string>> = {
 
 export const SHIPPED_FAMILIES: readonly ShippedFamily[] = buildFamilies({
   packages: PACKAGES,
-  files: { ...latinFiles, ...hebrewFiles, ...arabicFiles, ...cjkFiles },
+  files: byFileName({ ...latinFiles, ...hebrewFiles, ...arabicFiles, ...cjkFiles }),
   menu: MENU_FACES,
   hebrew: 'noto-sans-hebrew',
   arabic: 'noto-sans-arabic',
