@@ -175,7 +175,7 @@ function drawSegment(page: PageWriter, segment: TextSegment, tools: DrawingTools
   const primary = segment.primary && tools.library.get(segment.primary);
   page.textState(face, sizePt, segment.style.color, segment.match.syntheticBold);
   page.position(segment.box.left, baselineIn(segment.box, primary ?? face, size), segment.match.syntheticItalic);
-  page.ops.push(showRun(run, segment.text, segment.rightToLeft, { unitsPerEm: face.font.metrics.unitsPerEm, width: (g) => face.embedded.width(g), use: (g, t) => face.embedded.use(g, t) }, sizePt, stretch));
+  page.ops.push(showRun(run, segment.text, segment.rightToLeft, { unitsPerEm: face.font.metrics.unitsPerEm, width: (g) => face.embedded.width(g), use: (g, t) => face.embedded.use(g, t) }, sizePt, stretch, segment.match.syntheticBold ? 2 : 0));
 }
 
 function drawMarker(page: PageWriter, marker: Marker, tools: DrawingTools): void {
@@ -194,7 +194,7 @@ function drawMarker(page: PageWriter, marker: Marker, tools: DrawingTools): void
   const sizePt = size * PT_PER_PX;
   page.textState(face, sizePt, marker.style.color, match.syntheticBold);
   page.position(left, baseline, match.syntheticItalic);
-  page.ops.push(showRun(run, marker.text, false, { unitsPerEm: face.font.metrics.unitsPerEm, width: (g) => face.embedded.width(g), use: (g, t) => face.embedded.use(g, t) }, sizePt, 1));
+  page.ops.push(showRun(run, marker.text, false, { unitsPerEm: face.font.metrics.unitsPerEm, width: (g) => face.embedded.width(g), use: (g, t) => face.embedded.use(g, t) }, sizePt, 1, match.syntheticBold ? 2 : 0));
 }
 
 function drawDecoration(page: PageWriter, decoration: Decoration, tools: DrawingTools): void {

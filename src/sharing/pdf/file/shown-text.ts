@@ -28,8 +28,9 @@ export function readerText(text: string, rightToLeft: boolean): string {
 /**
  * Operators showing `run` (glyphs left to right) of `text` from the current text position, at
  * `size` points, every advance stretched by `stretch` (the browser's box over the shaper's width).
+ * `mode` is the text rendering mode in force, restored after the invisible glyphs written here.
  */
-export function showRun(run: ShapedRun, text: string, rightToLeft: boolean, font: ShownFont, size: number, stretch: number): string {
+export function showRun(run: ShapedRun, text: string, rightToLeft: boolean, font: ShownFont, size: number, stretch: number, mode = 0): string {
   const count = run.length / SHAPED_STRIDE;
   const at = (i: number, field: number) => run[i * SHAPED_STRIDE + field]!;
   const starts = [...new Set(Array.from({ length: count }, (_, i) => at(i, 1)))].sort((a, b) => a - b);
@@ -38,33 +39,35 @@ export function showRun(run: ShapedRun, text: string, rightToLeft: boolean, font
   const out: string[] = [];
   let parts: string[] = [];
   let lastWasGlyph = false;
+  // Where the PDF's pen is, and where the shaper's is, in thousandths of an em from the run's start.
+  let pen = 0;
+  let shaped = 0;
+  let rise = 0;
   const flush = () => {
     if (parts.length > 0) out.push(`[${parts.join(' ')}] TJ`);
     parts = [];
     lastWasGlyph = false;
   };
-  const shift = (value: number) => {
-    if (Math.abs(value) < 0.05) return;
-    parts.push(number(value));
-    lastWasGlyph = false;
-  };
-  const glyph = (i: number) => {
-    const id = at(i, 0);
-    const xOffset = at(i, 3) * toThousandths;
-    const yOffset = at(i, 4);
-    if (yOffset !== 0) {
-      flush();
-      out.push(`${((yOffset / font.unitsPerEm) * size).toFixed(2)} Ts`);
+  const moveTo = (x: number) => {
+    const shift = x - pen;
+    if (Math.abs(shift) >= 0.05) {
+      parts.push(number(-shift));
+      lastWasGlyph = false;
     }
-    shift(-xOffset);
+    pen = x;
+  };
+  const setRise = (yOffset: number) => {
+    if (yOffset === rise) return;
+    flush();
+    out.push(`${((yOffset / font.unitsPerEm) * size).toFixed(2)} Ts`);
+    rise = yOffset;
+  };
+  const show = (id: number, x: number) => {
+    moveTo(x);
     if (lastWasGlyph) parts[parts.length - 1] = parts[parts.length - 1]!.slice(0, -1) + hex4(id) + '>';
     else parts.push(`<${hex4(id)}>`);
     lastWasGlyph = true;
-    shift(font.width(id) - at(i, 2) * toThousandths * stretch + xOffset);
-    if (yOffset !== 0) {
-      flush();
-      out.push('0 Ts');
-    }
+    pen += font.width(id);
   };
   let i = 0;
   while (i < count) {
@@ -73,18 +76,42 @@ export function showRun(run: ShapedRun, text: string, rightToLeft: boolean, font
     while (j + 1 < count && at(j + 1, 1) === cluster) j += 1;
     const wanted = readerText(text.slice(cluster, endOf(cluster)), rightToLeft);
     const plain = j === i && font.use(at(i, 0), wanted);
-    if (!plain) {
-      for (let k = i; k <= j; k++) font.use(at(k, 0), '');
+    // Each glyph's place: the shaper's pen before it, moved by its offset.
+    const places: { id: number; x: number; y: number }[] = [];
+    for (let k = i; k <= j; k++) {
+      places.push({ id: at(k, 0), x: shaped + at(k, 3) * toThousandths * stretch, y: at(k, 4) });
+      shaped += at(k, 2) * toThousandths * stretch;
+    }
+    if (plain) {
+      setRise(places[0]!.y);
+      show(places[0]!.id, places[0]!.x);
+    } else {
+      for (const place of places) font.use(place.id, '');
       flush();
       out.push(`/Span << /ActualText ${pdfTextString(wanted)} >> BDC`);
-    }
-    for (let k = i; k <= j; k++) glyph(k);
-    if (!plain) {
+      // Readers place a span's text from its first glyph to its last: glyphs on the baseline go first,
+      // raised or lowered marks after them, and a last invisible mark at the cluster's end.
+      const ordered = [...places.filter((place) => place.y === 0), ...places.filter((place) => place.y !== 0)];
+      for (const place of ordered) {
+        setRise(place.y);
+        show(place.id, place.x);
+      }
+      const mark = places.find((place) => font.width(place.id) === 0);
+      if (ordered[ordered.length - 1]!.y !== 0 && mark !== undefined) {
+        setRise(0);
+        moveTo(shaped);
+        flush();
+        out.push('3 Tr');
+        show(mark.id, shaped);
+        flush();
+        out.push(`${mode} Tr`);
+      }
       flush();
       out.push('EMC');
     }
     i = j + 1;
   }
+  setRise(0);
   flush();
   return out.join(' ');
 }
