@@ -1,5 +1,6 @@
 // The shipped families as data: for each CSS family name, its faces in the order the browser
-// tries them for a character (first the family's own font, then the Hebrew and Arabic ones).
+// tries them for a character (first the family's own font, then the accented Latin, Hebrew and
+// Arabic ones that every family shares, so few files serve all of them).
 import { parseUnicodeRanges, type CodePointRange } from './unicode-ranges';
 
 export type FontWeight = 400 | 700;
@@ -32,6 +33,8 @@ export interface FamilyPlan {
   readonly files: Readonly<Record<string, string>>;
   /** Family name to font package. */
   readonly menu: Readonly<Record<string, string>>;
+  /** The one font whose accented Latin letters (latin-ext) stand behind every family. */
+  readonly extendedLatin: string;
   readonly hebrew: string;
   readonly arabic: string;
   readonly cjk: { readonly family: string; readonly font: string };
@@ -63,7 +66,8 @@ export function buildFamilies(plan: FamilyPlan): ShippedFamily[] {
       // The Hebrew and Arabic faces have no italic: the upright one stands in, so no slant is made up.
       const hebrew = own('hebrew') ?? face(plan.hebrew, 'hebrew', weight, 'normal', style);
       const arabic = face(plan.arabic, 'arabic', weight, 'normal', style);
-      for (const found of [own('latin'), own('latin-ext'), hebrew, arabic]) if (found) faces.push(found);
+      const extended = face(plan.extendedLatin, 'latin-ext', weight, style);
+      for (const found of [own('latin'), extended, hebrew, arabic]) if (found) faces.push(found);
     }
     families.push({ name, faces });
   }

@@ -15,6 +15,7 @@ describe('the shipped fonts', () => {
     expect(fontOf(['Georgia', 'serif'], 0x5d0, 700)).toBe('noto-sans-hebrew 700 normal');
     expect(fontOf(['Times New Roman'], 0x627, 400, true)).toBe('noto-sans-arabic 400 italic');
     expect(fontOf(['Arial'], 0x142, 700, true)).toBe('arimo 700 italic');
+    expect(fontOf(['Courier New'], 0x142)).toBe('arimo 400 normal');
     for (const name of Object.keys(MENU_FACES)) expect(fontOf([name], 0x61), name).toBe(`${MENU_FACES[name]} 400 normal`);
   });
 

@@ -16,9 +16,14 @@ import tinos from '@fontsource/tinos/unicode.json';
 import { buildFamilies, type FontPackage, type ShippedFamily } from './families';
 
 const latinFiles = import.meta.glob<string>(
-  '../../../../node_modules/@fontsource/{arimo,tinos,cousine,gelasio,source-sans-3,pt-sans,fira-sans,noto-sans}/files/*-{latin,latin-ext}-{400,700}-{normal,italic}.woff',
+  '../../../../node_modules/@fontsource/{arimo,tinos,cousine,gelasio,source-sans-3,pt-sans,fira-sans,noto-sans}/files/*-latin-{400,700}-{normal,italic}.woff',
   { query: '?url', import: 'default', eager: true },
 );
+const extendedLatinFiles = import.meta.glob<string>('../../../../node_modules/@fontsource/arimo/files/arimo-latin-ext-{400,700}-{normal,italic}.woff', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+});
 const hebrewFiles = import.meta.glob<string>('../../../../node_modules/@fontsource/{arimo,tinos,cousine,noto-sans-hebrew}/files/*-hebrew-{400,700}-{normal,italic}.woff', {
   query: '?url',
   import: 'default',
@@ -77,8 +82,9 @@ export const MENU_FACES: Readonly<Record<string, string>> = {
 
 export const SHIPPED_FAMILIES: readonly ShippedFamily[] = buildFamilies({
   packages: PACKAGES,
-  files: byFileName({ ...latinFiles, ...hebrewFiles, ...arabicFiles, ...cjkFiles }),
+  files: byFileName({ ...latinFiles, ...extendedLatinFiles, ...hebrewFiles, ...arabicFiles, ...cjkFiles }),
   menu: MENU_FACES,
+  extendedLatin: 'arimo',
   hebrew: 'noto-sans-hebrew',
   arabic: 'noto-sans-arabic',
   cjk: { family: CJK_FAMILY, font: 'noto-sans-sc' },
