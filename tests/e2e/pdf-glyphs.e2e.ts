@@ -135,4 +135,26 @@ describe('the PDF text', () => {
     expect(agreement.aInB, 'ink of the PDF near ink of the screenshot').toBeGreaterThan(0.95);
     expect(agreement.bInA, 'ink of the screenshot near ink of the PDF').toBeGreaterThan(0.95);
   });
+
+  it('draws a block it cannot draw as vectors (SVG, a gradient) as a picture of that block alone, logged, with its text still in the PDF', async () => {
+    const page = await openHost();
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const html =
+      '<p>Before the chart</p><div><svg width="200" height="100"><rect width="200" height="100" fill="#336699"></rect><text x="20" y="50" fill="white">Chart label</text></svg><p>Caption under chart</p></div>' +
+      '<p style="background: linear-gradient(#ff0, #f00)">Sunset gradient words</p><p>After the chart</p>';
+    const result: RenderResult = await page.evaluate((text) => window.pdfHost.render(text), html);
+    await page.context().close();
+    const pdf = Buffer.from(result.pdf, 'base64');
+    const pictures = poppler('pdfimages', pdf).trim().split('\n').slice(2).filter((row) => row.trim().split(/\s+/)[2] === 'image');
+    expect(pictures).toHaveLength(2);
+    expect(logged.filter((line) => line.startsWith('PDF: a <'))).toEqual([
+      'PDF: a <div> block is drawn as a picture (svg)',
+      'PDF: a <p> block is drawn as a picture (a background the PDF cannot draw)',
+    ]);
+    const lines = plain(pdfPageTexts(pdf)[0]!).split('\n').map((line) => line.trim()).filter((line) => line !== '');
+    expect(lines).toEqual(['Before the chart', 'Chart label', 'Caption under chart', 'Sunset gradient words', 'After the chart']);
+    // The text of those blocks is still glyphs of the shipped face, over their pictures.
+    expect(poppler('pdffonts', pdf)).toMatch(/\+Arimo-Regular/);
+  });
 });

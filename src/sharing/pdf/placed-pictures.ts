@@ -133,14 +133,18 @@ async function pictureFor(img: HTMLImageElement, shown: { width: number; height:
  * `PLACED_ATTRIBUTE`, and returns where each is shown. A picture that cannot be stored stays in
  * the page picture.
  */
-export async function placePictures(root: HTMLElement, writer: PdfWriter): Promise<PlacedPicture[]> {
+export async function placePictures(root: HTMLElement, writer: PdfWriter, wanted: (img: HTMLImageElement) => boolean = () => true): Promise<PlacedPicture[]> {
   const view = root.ownerDocument.defaultView as Window;
   const origin = root.getBoundingClientRect();
   // The stored HTML may carry the mark itself; only this code sets it.
   for (const marked of Array.from(root.querySelectorAll(`[${PLACED_ATTRIBUTE}]`))) marked.removeAttribute(PLACED_ATTRIBUTE);
   const bySource = new Map<string, { img: HTMLImageElement; boxes: Omit<PlacedPicture, 'object'>[]; elements: HTMLImageElement[] }>();
   for (const img of Array.from(root.querySelectorAll('img'))) {
-    if (!placeable(view, img, root)) continue;
+    if (!wanted(img)) continue;
+    if (!placeable(view, img, root)) {
+      if (img.complete && img.naturalWidth > 0) console.info('PDF: a picture is placed without its effects (transparency, turn, rounding or clipping)');
+      if (!(img.complete && img.naturalWidth > 0 && img.getAttribute('src') !== null)) continue;
+    }
     const box = contentBox(view, img, origin);
     if (box.width <= 0 || box.height <= 0) continue;
     const src = img.getAttribute('src')!;

@@ -15,6 +15,7 @@ import { missingPictureBox } from './missing-picture';
 import { bandsWithContent, choosePageBreaks } from './page-breaks';
 import { TEXT_HEIGHT_PX } from './page-geometry';
 import { PdfWriter } from './pdf-writer';
+import { blocksNeedingPictures, drawBlockPictures } from './pictures/block-pictures';
 import { GlyphPictures } from './pictures/glyph-pictures';
 import { placePictures } from './placed-pictures';
 import { inlineRemotePictures } from './remote-pictures';
@@ -81,15 +82,27 @@ const middleIn = (top: number, bottom: number) => (box: { top: number; height: n
 };
 
 /** What the band [top, bottom) shows, read off the laid-out document. */
-function partsOfBand(root: HTMLElement, units: readonly Unit[], finder: TextSegmentFinder, top: number, bottom: number, pictures: PageParts['pictures']): PageParts {
+function partsOfBand(
+  root: HTMLElement,
+  units: readonly Unit[],
+  finder: TextSegmentFinder,
+  top: number,
+  bottom: number,
+  pictures: PageParts['pictures'],
+  drawnAsPictures: ReadonlySet<Unit>,
+): PageParts {
   const origin = root.getBoundingClientRect();
   const segments: TextSegment[] = [];
   const paint: Paint = { fills: [], decorations: [], markers: [] };
   const containers = new Set<Element>();
   for (const unit of units) {
     if (unit.bottom <= top || unit.top >= bottom) continue;
-    finder.segmentsUnder(unit.element, top, bottom, origin, segments);
+    // A block drawn as a picture has its fills and borders in it; its text, lines and markers go over it.
+    const asPicture = drawnAsPictures.has(unit);
+    finder.segmentsUnder(unit.element, top, bottom, origin, segments, asPicture);
+    const fillsBefore = paint.fills.length;
     collectPaint(unit.element, top, bottom, origin, paint, true);
+    if (asPicture) paint.fills.length = fillsBefore;
     for (let parent = unit.element.parentElement; parent !== null && parent !== root; parent = parent.parentElement) containers.add(parent);
   }
   // A table or list split over pages still draws its own borders and background on each of them.
@@ -124,14 +137,19 @@ export async function renderDocument(html: string, options: RenderPdfOptions = {
     checkAborted(signal);
 
     const writer = new PdfWriter();
-    const pictures = await placePictures(root, writer);
+    const fallbacks = blocksNeedingPictures(layout.units);
+    const drawnAsPictures = new Set(fallbacks.map((block) => block.unit));
+    const pictures = [
+      ...(await placePictures(root, writer, (img) => !fallbacks.some((block) => block.unit.element.contains(img)))),
+      ...(await drawBlockPictures(root, fallbacks, writer)),
+    ];
     const matcher = new FaceMatcher(SHIPPED_FAMILIES, [DEFAULT_FAMILY, CJK_FAMILY]);
     const tools = { library: new FontLibrary(writer), matcher, glyphPictures: new GlyphPictures(writer) };
     const finder = new TextSegmentFinder(matcher);
     for (let page = 1; page <= bands.length; page++) {
       checkAborted(signal);
       const [top, bottom] = bands[page - 1]!;
-      const parts = partsOfBand(root, layout.units, finder, top, bottom, pictures);
+      const parts = partsOfBand(root, layout.units, finder, top, bottom, pictures, drawnAsPictures);
       await Promise.all(facesOf(parts, matcher).map((face) => tools.library.load(face)));
       const content = drawPage(parts, tools);
       writer.addPage(content.operators, content.resources);

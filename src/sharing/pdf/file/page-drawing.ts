@@ -157,13 +157,14 @@ function drawAsPicture(page: PageWriter, segment: TextSegment, tools: DrawingToo
 
 function drawSegment(page: PageWriter, segment: TextSegment, tools: DrawingTools): void {
   const face = segment.match && tools.library.get(segment.match.face);
+  if ((face === undefined || segment.match === undefined) && segment.invisible) return;
   if (face === undefined || segment.match === undefined) {
     drawAsPicture(page, segment, tools);
     return;
   }
   const run = face.shaping.shape(segment.text, segment.rightToLeft);
   for (let i = 0; i < run.length; i += 5) {
-    if (run[i] === 0) {
+    if (run[i] === 0 && !segment.invisible) {
       drawAsPicture(page, segment, tools);
       return;
     }
@@ -173,9 +174,9 @@ function drawSegment(page: PageWriter, segment: TextSegment, tools: DrawingTools
   const stretch = natural > 0 && segment.box.width > 0 ? Math.min(2, Math.max(0.5, segment.box.width / natural)) : 1;
   const sizePt = size * PT_PER_PX;
   const primary = segment.primary && tools.library.get(segment.primary);
-  page.textState(face, sizePt, segment.style.color, segment.match.syntheticBold);
+  page.textState(face, sizePt, segment.style.color, segment.match.syntheticBold, segment.invisible);
   page.position(segment.box.left, baselineIn(segment.box, primary ?? face, size), segment.match.syntheticItalic);
-  page.ops.push(showRun(run, segment.text, segment.rightToLeft, { unitsPerEm: face.font.metrics.unitsPerEm, width: (g) => face.embedded.width(g), use: (g, t) => face.embedded.use(g, t) }, sizePt, stretch, segment.match.syntheticBold ? 2 : 0));
+  page.ops.push(showRun(run, segment.text, segment.rightToLeft, { unitsPerEm: face.font.metrics.unitsPerEm, width: (g) => face.embedded.width(g), use: (g, t) => face.embedded.use(g, t) }, sizePt, stretch, segment.invisible ? 3 : segment.match.syntheticBold ? 2 : 0));
 }
 
 function drawMarker(page: PageWriter, marker: Marker, tools: DrawingTools): void {

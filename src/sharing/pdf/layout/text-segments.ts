@@ -23,6 +23,8 @@ export interface TextSegment {
   readonly match: MatchedFace | undefined;
   /** The element's first available face, whose ascent puts the line's text on its baseline. */
   readonly primary: ShippedFace | undefined;
+  /** Written for readers only, over a picture of its block. */
+  readonly invisible: boolean;
 }
 
 const SAME_LINE = 1;
@@ -58,6 +60,7 @@ export function directionRuns(text: string): { text: string; index: number; righ
 export class TextSegmentFinder {
   private readonly styles = new Map<Element, { style: TextStyle; visible: boolean; primary: ShippedFace | undefined }>();
   private readonly graphemes = graphemeSplitter();
+  private invisible = false;
 
   constructor(private readonly matcher: FaceMatcher) {}
 
@@ -73,13 +76,16 @@ export class TextSegmentFinder {
   }
 
   /** The segments of the text nodes under `element` whose boxes meet [top, bottom), in document order. */
-  segmentsUnder(element: Element, top: number, bottom: number, origin: DOMRect, out: TextSegment[]): void {
+  segmentsUnder(element: Element, top: number, bottom: number, origin: DOMRect, out: TextSegment[], drawnAsPicture = false): void {
     const document = element.ownerDocument;
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
       const parent = node.parentElement;
-      if (parent === null || /^\s*$/.test(node.data) || parent.closest('svg') !== null) continue;
+      if (parent === null || /^\s*$/.test(node.data)) continue;
+      // Text of a drawing is in the block's picture: written invisibly over it, for readers.
+      this.invisible = parent.closest('svg') !== null;
+      if (this.invisible && !drawnAsPicture) continue;
       const { style, visible, primary } = this.styleOf(parent);
       if (!visible) continue;
       range.selectNodeContents(node);
@@ -153,7 +159,7 @@ export class TextSegmentFinder {
         partRect = range.getBoundingClientRect();
         if (partRect.width <= 0) continue;
       }
-      out.push({ text: transformed(part.text, style.transform), rightToLeft, box: box(partRect), style, match: part.match, primary });
+      out.push({ text: transformed(part.text, style.transform), rightToLeft, box: box(partRect), style, match: part.match, primary, invisible: this.invisible });
     }
   }
 }
