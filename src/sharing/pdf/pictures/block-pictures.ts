@@ -3,10 +3,10 @@
 // text, and placed where the block lies; its text is still drawn over it as glyphs (the text of
 // a drawing, which is in the picture, invisibly, for readers). Each such block is logged.
 import { zlibSync } from 'fflate';
-import { writeImage } from '../image-objects';
-import type { Unit } from '../measure';
-import type { PdfWriter } from '../pdf-writer';
-import type { PlacedPicture } from '../placed-pictures';
+import { writeImage } from '../file/image-objects';
+import type { Unit } from '../layout/measure';
+import type { PdfWriter } from '../file/pdf-writer';
+import type { PlacedPicture } from './placed-pictures';
 
 /** What the vector drawing has no way to show. */
 const NEEDS_PICTURE = 'svg, canvas, video, math, [style*="gradient" i], [style*="url(" i]';

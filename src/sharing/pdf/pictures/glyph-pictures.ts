@@ -2,8 +2,8 @@
 // small canvas and placed as pictures, each stored once however often it is shown; their text
 // goes into an ActualText span so readers still get it.
 import { zlibSync } from 'fflate';
-import { writeImage } from '../image-objects';
-import type { PdfWriter } from '../pdf-writer';
+import { writeImage } from '../file/image-objects';
+import type { PdfWriter } from '../file/pdf-writer';
 import type { TextStyle } from '../layout/text-style';
 
 /** Pixels per CSS px of the pictures: sharp at print size. */

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { parse } from 'opentype.js';
 import { afterAll, describe, expect, it } from 'vitest';
 import { showRun } from '../file/shown-text';
-import { PdfWriter } from '../pdf-writer';
+import { PdfWriter } from '../file/pdf-writer';
 import { EmbeddedFont, widthsArray } from './embedded-font';
 import { SfntFont } from './sfnt';
 import { loadHarfBuzz, shapingFace } from './shaper';

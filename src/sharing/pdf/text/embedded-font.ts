@@ -2,7 +2,7 @@
 // codes are the glyph numbers, its file cut down to the glyphs used, its widths, and the ToUnicode
 // map that gives each glyph back as the text it was drawn for. Its object number is known from
 // the first use; the objects are written once the last page is done.
-import { ref, type PdfWriter } from '../pdf-writer';
+import { ref, type PdfWriter } from '../file/pdf-writer';
 import type { SfntFont } from './sfnt';
 import { subsetTrueType } from './subset';
 import { toUnicodeCMap } from './to-unicode';

@@ -1,7 +1,7 @@
 // The shipped faces a PDF uses, each loaded once (its file fetched, unpacked, made ready for the
 // shaper) and embedded once, cut down to the glyphs the document uses.
 import type { ShippedFace } from '../fonts/families';
-import type { PdfWriter } from '../pdf-writer';
+import type { PdfWriter } from '../file/pdf-writer';
 import { EmbeddedFont } from './embedded-font';
 import { SfntFont } from './sfnt';
 import { loadHarfBuzz, shapingFace, type ShapingFace } from './shaper';

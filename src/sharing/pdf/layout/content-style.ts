@@ -3,9 +3,9 @@
 import normalizeCss from '@ionic/core/css/normalize.css?inline';
 import typographyCss from '@ionic/core/css/typography.css?inline';
 import contentCss from 'ckeditor5/ckeditor5-content.css?inline';
-import { fontFaceCss } from './fonts/font-face-css';
-import { CONTENT_FONT_STACK, SHIPPED_FAMILIES } from './fonts/shipped-fonts';
-import { MISSING_PICTURE_CSS } from './missing-picture';
+import { fontFaceCss } from '../fonts/font-face-css';
+import { CONTENT_FONT_STACK, SHIPPED_FAMILIES } from '../fonts/shipped-fonts';
+import { MISSING_PICTURE_CSS } from '../pictures/missing-picture';
 import { TEXT_WIDTH_PX } from './page-geometry';
 import { BARE_TABLE_CSS } from './table-style';
 

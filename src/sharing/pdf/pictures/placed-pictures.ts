@@ -3,12 +3,12 @@
 // and so stay few-coloured and small. Only a picture drawn plainly (no transparency effect, turn,
 // filter, rounded corners or clipping around it) is placed so; any other stays in the page picture.
 import { zlibSync } from 'fflate';
-import { writeImage, type PdfImage } from './image-objects';
-import { encodeIndexed } from './page-encoder';
-import { RASTER_SCALE, TEXT_WIDTH_PX } from './page-geometry';
-import { PT_PER_PX, fixed, pageX, pageY } from './page-points';
+import { writeImage, type PdfImage } from '../file/image-objects';
+import { encodeIndexed } from './indexed-picture';
+import { RASTER_SCALE, TEXT_WIDTH_PX } from '../layout/page-geometry';
+import { PT_PER_PX, fixed, pageX, pageY } from '../file/page-points';
 import { dataAddressBytes, readPictureFile } from './picture-files';
-import type { PdfWriter } from './pdf-writer';
+import type { PdfWriter } from '../file/pdf-writer';
 
 /** Marks a picture placed on its own; the page picture is drawn without it. */
 export const PLACED_ATTRIBUTE = 'data-pdf-placed';
