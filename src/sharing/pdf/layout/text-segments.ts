@@ -61,6 +61,8 @@ export class TextSegmentFinder {
   private readonly styles = new Map<Element, { style: TextStyle; visible: boolean; primary: ShippedFace | undefined }>();
   private readonly graphemes = graphemeSplitter();
   private invisible = false;
+  /** The segments of text nodes longer than a page, measured once for all the pages they reach into. */
+  private readonly tall = new Map<Text, { bottom: number; segments: TextSegment[] }>();
 
   constructor(private readonly matcher: FaceMatcher) {}
 
@@ -88,16 +90,29 @@ export class TextSegmentFinder {
       if (this.invisible && !drawnAsPicture) continue;
       const { style, visible, primary } = this.styleOf(parent);
       if (!visible) continue;
+      const known = this.tall.get(node);
+      if (known !== undefined) {
+        out.push(...known.segments);
+        continue;
+      }
       range.selectNodeContents(node);
       const whole = range.getBoundingClientRect();
       if (whole.height <= 0 || whole.bottom - origin.top < top || whole.top - origin.top >= bottom) continue;
+      const reachesOn = whole.bottom - origin.top > bottom;
+      const segments = reachesOn ? [] : out;
       for (const word of node.data.matchAll(/\S+/gu)) {
         for (const run of directionRuns(word[0])) {
-          this.measure(node, word.index + run.index, run.text, run.rightToLeft, style, primary, range, origin, out);
+          this.measure(node, word.index + run.index, run.text, run.rightToLeft, style, primary, range, origin, segments);
         }
+      }
+      if (reachesOn) {
+        this.tall.set(node, { bottom: whole.bottom - origin.top, segments });
+        out.push(...segments);
       }
     }
     range.detach();
+    // Pages come top to bottom: what ended above this one is done with.
+    for (const [node, known] of this.tall) if (known.bottom < top) this.tall.delete(node);
   }
 
   /** Adds the run at `start` of `node`, in one box where the browser drew it in one, else piece by piece. */
