@@ -22,6 +22,8 @@ import { inlineRemotePictures } from './pictures/remote-pictures';
 import { createSanitizer } from './sanitize';
 import { FontLibrary } from './text/font-library';
 import { loadHarfBuzz } from './text/shaper';
+import { parseUnicodeRanges } from './fonts/unicode-ranges';
+import type { ShippedFace } from './fonts/families';
 
 export interface RenderPdfOptions {
   /** Called after each page is written, with its number (from 1) and the number of pages. */
@@ -48,8 +50,18 @@ function replaceBrokenPictures(root: HTMLElement): void {
   }
 }
 
-/** Lets the screen take its turn between pages. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Work done between turns of the screen: short enough for it to answer a tap at once. */
+const SLICE_MS = 12;
+
+/** Lets the screen take its turn between pages, once a slice of work is done (a turn costs a few ms). */
+function turnTaker(): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < SLICE_MS) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    since = performance.now();
+  };
+}
 
 /** Puts the cleaned document into the layout frame, waits for its pictures and fonts, and measures it. */
 async function layOutDocument(frame: LayoutFrame, clean: string, signal: AbortSignal | undefined): Promise<MeasuredLayout> {
@@ -73,6 +85,14 @@ function choosePageBands(layout: MeasuredLayout): [number, number][] {
   const breaks = choosePageBreaks(layout.boxes, layout.height, TEXT_HEIGHT_PX).map(snap);
   const edges = [0, ...breaks, Math.max(snap(layout.height), breaks[breaks.length - 1] ?? 0)];
   return bandsWithContent(edges, layout.inked);
+}
+
+/** The shipped faces the browser loaded to lay the document out: the ones its pages will be drawn in. */
+function facesLaidOut(fonts: FontFaceSet): ShippedFace[] {
+  const loaded = [...fonts].filter((face) => face.status === 'loaded');
+  const key = (family: string, weight: string, style: string, ranges: readonly (readonly [number, number])[]) => `${family}|${weight}|${style}|${ranges.join(';')}`;
+  const keys = new Set(loaded.map((face) => key(face.family.replace(/^"|"$/g, ''), face.weight, face.style, parseUnicodeRanges(face.unicodeRange))));
+  return SHIPPED_FAMILIES.flatMap((family) => family.faces.filter((face) => keys.has(key(family.name, String(face.weight), face.style, face.ranges))));
 }
 
 /** Segments belong to the page their middle lies on. */
@@ -133,10 +153,13 @@ export async function renderDocument(html: string, options: RenderPdfOptions = {
     const root = frame.root;
     const layout = await layOutDocument(frame, clean, signal);
     const bands = choosePageBands(layout);
+    const writer = new PdfWriter();
+    const library = new FontLibrary(writer);
+    // Fetched side by side now, rather than one by one as the pages come to need them.
+    for (const face of facesLaidOut(frame.document.fonts)) library.load(face).catch(() => undefined);
     await shaper;
     checkAborted(signal);
 
-    const writer = new PdfWriter();
     const fallbacks = blocksNeedingPictures(layout.units);
     const drawnAsPictures = new Set(fallbacks.map((block) => block.unit));
     const pictures = [
@@ -144,8 +167,9 @@ export async function renderDocument(html: string, options: RenderPdfOptions = {
       ...(await drawBlockPictures(root, fallbacks, writer)),
     ];
     const matcher = new FaceMatcher(SHIPPED_FAMILIES, [DEFAULT_FAMILY, CJK_FAMILY]);
-    const tools = { library: new FontLibrary(writer), matcher, glyphPictures: new GlyphPictures(writer) };
+    const tools = { library, matcher, glyphPictures: new GlyphPictures(writer) };
     const finder = new TextSegmentFinder(matcher);
+    const nextTask = turnTaker();
     for (let page = 1; page <= bands.length; page++) {
       checkAborted(signal);
       const [top, bottom] = bands[page - 1]!;

@@ -133,6 +133,8 @@ class PageWriter {
 function drawAsPicture(page: PageWriter, segment: TextSegment, tools: DrawingTools): void {
   const picture = tools.glyphPictures.pictureOf(segment.text, segment.style, segment.box.width, segment.box.height);
   const face = segment.primary && tools.library.get(segment.primary);
+  // A marked span and a text object may not overlap: the span starts outside any.
+  page.endText();
   page.ops.push(`/Span << /ActualText ${pdfTextString(readerText(segment.text, segment.rightToLeft))} >> BDC`);
   if (picture !== null) {
     page.endText();

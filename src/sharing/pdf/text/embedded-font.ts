@@ -33,19 +33,23 @@ export function widthsArray(glyphs: readonly number[], width: (glyph: number) =>
 }
 
 export class EmbeddedFont {
-  readonly object: number;
+  private reserved: number | undefined;
   private readonly texts = new Map<number, string>();
   private readonly glyphs = new Set<number>();
 
   constructor(
-    writer: PdfWriter,
+    private readonly writer: PdfWriter,
     readonly font: SfntFont,
     /** The font's name without spaces ("Arimo-BoldItalic"). */
     private readonly baseName: string,
     private readonly index: number,
     private readonly italic: boolean,
-  ) {
-    this.object = writer.reserve();
+  ) {}
+
+  /** The font's object, reserved when a page first refers to it. */
+  get object(): number {
+    this.reserved ??= this.writer.reserve();
+    return this.reserved;
   }
 
   /** Width of `glyph` in thousandths of an em, as the PDF's /W says it. */
@@ -67,8 +71,9 @@ export class EmbeddedFont {
     return known === text;
   }
 
-  get used(): boolean {
-    return this.glyphs.size > 0;
+  /** Whether a page refers to the font, so it has to be written. */
+  get referred(): boolean {
+    return this.reserved !== undefined;
   }
 
   write(writer: PdfWriter): void {

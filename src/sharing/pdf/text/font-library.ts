@@ -71,11 +71,8 @@ export class FontLibrary {
     return loading;
   }
 
-  /** Writes every face that was drawn with. Faces loaded but never used are left out. */
+  /** Writes every face a page refers to. Faces loaded only for their measures are left out. */
   finish(): void {
-    for (const face of this.ready.values()) {
-      if (face.embedded.used) face.embedded.write(this.writer);
-      else this.writer.object('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>', face.embedded.object);
-    }
+    for (const face of this.ready.values()) if (face.embedded.referred) face.embedded.write(this.writer);
   }
 }
