@@ -142,14 +142,16 @@ function partsOfBand(
 export async function renderDocument(html: string, options: RenderPdfOptions = {}): Promise<Uint8Array> {
   const { onProgress, signal } = options;
   checkAborted(signal);
-  // Started first: the shaper compiles while the document is cleaned and laid out.
+  // Started first: the shaper compiles and the frame opens while the document is cleaned.
   const shaper = loadHarfBuzz();
   shaper.catch(() => undefined);
-  const clean = await inlineRemotePictures(createSanitizer(window as unknown as WindowLike)(html), { baseUrl: document.baseURI, signal });
-  checkAborted(signal);
+  const opening = openLayoutFrame(document, TEXT_HEIGHT_PX);
+  opening.catch(() => undefined);
   let frame: LayoutFrame | undefined;
   try {
-    frame = await openLayoutFrame(document, TEXT_HEIGHT_PX);
+    const clean = await inlineRemotePictures(createSanitizer(window as unknown as WindowLike)(html), { baseUrl: document.baseURI, signal });
+    checkAborted(signal);
+    frame = await opening;
     const root = frame.root;
     const layout = await layOutDocument(frame, clean, signal);
     const bands = choosePageBands(layout);
@@ -186,6 +188,7 @@ export async function renderDocument(html: string, options: RenderPdfOptions = {
   } catch (error) {
     throw error instanceof Error && error.message.length > 0 ? error : new Error(reasonOf(error));
   } finally {
-    frame?.remove();
+    // Removed also when the work ended before the frame was taken up.
+    (frame ?? (await opening.catch(() => undefined)))?.remove();
   }
 }
