@@ -5,7 +5,8 @@
 import type { WindowLike } from 'dompurify';
 import { failureText } from '../../platform/failure-text';
 import { FaceMatcher } from './fonts/face-matching';
-import { CJK_FAMILY, DEFAULT_FAMILY, SHIPPED_FAMILIES } from './fonts/shipped-fonts';
+import { CJK_FAMILY, CONTENT_FONT_STACK, DEFAULT_FAMILY, SHIPPED_FAMILIES } from './fonts/shipped-fonts';
+import { layOutInShippedFamilies } from './layout/shipped-families';
 import { drawPage, facesOf, type PageParts } from './file/page-drawing';
 import { contentReady, openLayoutFrame, type LayoutFrame } from './layout/layout-frame';
 import { collectPaint, type Paint } from './layout/painted-boxes';
@@ -31,6 +32,8 @@ export interface RenderPdfOptions {
   /** Aborting ends the rendering with the failure "cancelled". */
   signal?: AbortSignal;
 }
+
+const SHIPPED_NAMES = new Set(SHIPPED_FAMILIES.map((family) => family.name.toLowerCase()));
 
 /** A hundredth of a px: band edges stay clear of rounding in the text's boxes. */
 const snap = (y: number) => Math.round(y * 100) / 100;
@@ -73,6 +76,8 @@ async function layOutDocument(frame: LayoutFrame, clean: string, signal: AbortSi
   await contentReady(frame.document, root);
   checkAborted(signal);
   replaceBrokenPictures(root);
+  const retyped = layOutInShippedFamilies(root, SHIPPED_NAMES, CONTENT_FONT_STACK);
+  if (retyped > 0) console.info(`PDF: ${retyped} elements name no font the app ships and are laid out in one it does`);
   wrapLooseInlines(root);
   pinPictureSizes(root);
   void root.getBoundingClientRect();
