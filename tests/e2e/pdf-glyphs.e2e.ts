@@ -157,4 +157,10 @@ describe('the PDF text', () => {
     // The text of those blocks is still glyphs of the shipped face, over their pictures.
     expect(poppler('pdffonts', pdf)).toMatch(/\+Arimo-Regular/);
   });
+
+  it('lays text in a family the app does not ship out in one it does, so its words read back whole', async () => {
+    const pdf = await render('<p><span style="font-family:Calibri">Imported from a word processor</span> <code>monospace code</code></p>');
+    expect(plain(pdfPageTexts(pdf)[0]!).trim()).toBe('Imported from a word processor monospace code');
+    expect(poppler('pdffonts', pdf)).toMatch(/\+Cousine-Regular/);
+  });
 });
