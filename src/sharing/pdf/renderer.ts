@@ -7,11 +7,11 @@ import { failureText } from '../../platform/failure-text';
 import { FaceMatcher } from './fonts/face-matching';
 import { CJK_FAMILY, CONTENT_FONT_STACK, DEFAULT_FAMILY, SHIPPED_FAMILIES } from './fonts/shipped-fonts';
 import { layOutInShippedFamilies } from './layout/shipped-families';
-import { drawPage, facesOf, type PageParts } from './file/page-drawing';
+import { drawPage, facesOf } from './file/page-drawing';
 import { contentReady, openLayoutFrame, type LayoutFrame } from './layout/layout-frame';
-import { collectPaint, type Paint } from './layout/painted-boxes';
-import { TextSegmentFinder, type TextSegment } from './layout/text-segments';
-import { measureLayout, pinPictureSizes, wrapLooseInlines, type MeasuredLayout, type Unit } from './layout/measure';
+import { partsOfBand } from './layout/page-parts';
+import { TextSegmentFinder } from './layout/text-segments';
+import { measureLayout, pinPictureSizes, wrapLooseInlines, type MeasuredLayout } from './layout/measure';
 import { missingPictureBox } from './pictures/missing-picture';
 import { bandsWithContent, choosePageBreaks } from './layout/page-breaks';
 import { TEXT_HEIGHT_PX } from './layout/page-geometry';
@@ -23,8 +23,7 @@ import { inlineRemotePictures } from './pictures/remote-pictures';
 import { createSanitizer } from './sanitize';
 import { FontLibrary } from './text/font-library';
 import { loadHarfBuzz } from './text/shaper';
-import { parseUnicodeRanges } from './fonts/unicode-ranges';
-import type { ShippedFace } from './fonts/families';
+import { facesLaidOut } from './fonts/faces-laid-out';
 
 export interface RenderPdfOptions {
   /** Called after each page is written, with its number (from 1) and the number of pages. */
@@ -92,58 +91,6 @@ function choosePageBands(layout: MeasuredLayout): [number, number][] {
   return bandsWithContent(edges, layout.inked);
 }
 
-/** The shipped faces the browser loaded to lay the document out: the ones its pages will be drawn in. */
-function facesLaidOut(fonts: FontFaceSet): ShippedFace[] {
-  const loaded = [...fonts].filter((face) => face.status === 'loaded');
-  const key = (family: string, weight: string, style: string, ranges: readonly (readonly [number, number])[]) => `${family}|${weight}|${style}|${ranges.join(';')}`;
-  const keys = new Set(loaded.map((face) => key(face.family.replace(/^"|"$/g, ''), face.weight, face.style, parseUnicodeRanges(face.unicodeRange))));
-  return SHIPPED_FAMILIES.flatMap((family) => family.faces.filter((face) => keys.has(key(family.name, String(face.weight), face.style, face.ranges))));
-}
-
-/** Segments belong to the page their middle lies on. */
-const middleIn = (top: number, bottom: number) => (box: { top: number; height: number }) => {
-  const middle = box.top + box.height / 2;
-  return middle >= top && middle < bottom;
-};
-
-/** What the band [top, bottom) shows, read off the laid-out document. */
-function partsOfBand(
-  root: HTMLElement,
-  units: readonly Unit[],
-  finder: TextSegmentFinder,
-  top: number,
-  bottom: number,
-  pictures: PageParts['pictures'],
-  drawnAsPictures: ReadonlySet<Unit>,
-): PageParts {
-  const origin = root.getBoundingClientRect();
-  const segments: TextSegment[] = [];
-  const paint: Paint = { fills: [], decorations: [], markers: [] };
-  const containers = new Set<Element>();
-  for (const unit of units) {
-    if (unit.bottom <= top || unit.top >= bottom) continue;
-    // A block drawn as a picture has its fills and borders in it; its text, lines and markers go over it.
-    const asPicture = drawnAsPictures.has(unit);
-    finder.segmentsUnder(unit.element, top, bottom, origin, segments, asPicture);
-    const fillsBefore = paint.fills.length;
-    collectPaint(unit.element, top, bottom, origin, paint, true);
-    if (asPicture) paint.fills.length = fillsBefore;
-    for (let parent = unit.element.parentElement; parent !== null && parent !== root; parent = parent.parentElement) containers.add(parent);
-  }
-  // A table or list split over pages still draws its own borders and background on each of them.
-  for (const container of containers) collectPaint(container, top, bottom, origin, paint, false);
-  const inBand = middleIn(top, bottom);
-  return {
-    top,
-    bottom,
-    fills: paint.fills,
-    segments: segments.filter((segment) => inBand(segment.box)),
-    decorations: paint.decorations.filter((decoration) => inBand(decoration.box)),
-    markers: paint.markers.filter((marker) => marker.line !== undefined && inBand(marker.line.box)),
-    pictures,
-  };
-}
-
 export async function renderDocument(html: string, options: RenderPdfOptions = {}): Promise<Uint8Array> {
   const { onProgress, signal } = options;
   checkAborted(signal);
@@ -152,6 +99,13 @@ export async function renderDocument(html: string, options: RenderPdfOptions = {
   shaper.catch(() => undefined);
   const opening = openLayoutFrame(document, TEXT_HEIGHT_PX);
   opening.catch(() => undefined);
+  const writer = new PdfWriter();
+  const library = new FontLibrary(writer);
+  // Nearly every document has text in the default face, upright and bold: fetched while it is laid out.
+  for (const weight of [400, 700]) {
+    const face = new FaceMatcher(SHIPPED_FAMILIES, []).match([DEFAULT_FAMILY], weight, false, 0x61)?.face;
+    if (face) library.load(face).catch(() => undefined);
+  }
   let frame: LayoutFrame | undefined;
   try {
     const clean = await inlineRemotePictures(createSanitizer(window as unknown as WindowLike)(html), { baseUrl: document.baseURI, signal });
@@ -160,10 +114,8 @@ export async function renderDocument(html: string, options: RenderPdfOptions = {
     const root = frame.root;
     const layout = await layOutDocument(frame, clean, signal);
     const bands = choosePageBands(layout);
-    const writer = new PdfWriter();
-    const library = new FontLibrary(writer);
     // Fetched side by side now, rather than one by one as the pages come to need them.
-    for (const face of facesLaidOut(frame.document.fonts)) library.load(face).catch(() => undefined);
+    for (const face of facesLaidOut(frame.document.fonts, SHIPPED_FAMILIES)) library.load(face).catch(() => undefined);
     await shaper;
     checkAborted(signal);
 
