@@ -163,4 +163,14 @@ describe('the PDF text', () => {
     expect(plain(pdfPageTexts(pdf)[0]!).trim()).toBe('Imported from a word processor monospace code');
     expect(poppler('pdffonts', pdf)).toMatch(/\+Cousine-Regular/);
   });
+
+  it('still makes the PDF when a font file cannot be had, that face\'s words drawn as pictures and kept in the text', async () => {
+    const page = await openHost();
+    await page.route(/arimo-latin-700-normal[^/]*\.woff$/, (route) => route.abort('internetdisconnected'));
+    const result: RenderResult = await page.evaluate((text) => window.pdfHost.render(text), '<p>Plain words and <b>bold</b> ones</p>');
+    await page.context().close();
+    const pdf = Buffer.from(result.pdf, 'base64');
+    expect(plain(pdfPageTexts(pdf)[0]!).trim()).toBe('Plain words and bold ones');
+    expect(poppler('pdfimages', pdf).trim().split('\n').slice(2).filter((row) => row.trim().split(/\s+/)[2] === 'image')).toHaveLength(1);
+  });
 });

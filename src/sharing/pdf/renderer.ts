@@ -126,20 +126,26 @@ export async function renderDocument(html: string, options: RenderPdfOptions = {
       ...(await drawBlockPictures(root, fallbacks, writer)),
     ];
     const matcher = new FaceMatcher(SHIPPED_FAMILIES, [DEFAULT_FAMILY, CJK_FAMILY]);
-    const tools = { library, matcher, glyphPictures: new GlyphPictures(writer) };
+    const carrier = matcher.match([DEFAULT_FAMILY], 400, false, 0x20)?.face;
+    const tools = { library, matcher, glyphPictures: new GlyphPictures(writer), carrier };
     const finder = new TextSegmentFinder(matcher);
     const nextTask = turnTaker();
+    const unloadable = new Set<string>();
     for (let page = 1; page <= bands.length; page++) {
       checkAborted(signal);
       const [top, bottom] = bands[page - 1]!;
       const parts = partsOfBand(root, layout.units, finder, top, bottom, pictures, drawnAsPictures);
-      await Promise.all(facesOf(parts, matcher).map((face) => tools.library.load(face)));
+      // A face whose file cannot be had leaves its text to be drawn as the browser's pictures of it.
+      for (const loaded of await Promise.allSettled(facesOf(parts, matcher, carrier).map((face) => tools.library.load(face)))) {
+        if (loaded.status === 'rejected') unloadable.add(reasonOf(loaded.reason));
+      }
       const content = drawPage(parts, tools);
       writer.addPage(content.operators, content.resources);
       onProgress?.(page, bands.length);
       await nextTask();
     }
     checkAborted(signal);
+    for (const reason of unloadable) console.warn(`PDF: a font could not be loaded, its text is drawn as pictures: ${reason}`);
     tools.library.finish();
     return writer.finish('Quirewell', new Date());
   } catch (error) {

@@ -29,6 +29,8 @@ export interface DrawingTools {
   readonly library: FontLibrary;
   readonly matcher: FaceMatcher;
   readonly glyphPictures: GlyphPictures;
+  /** The content's own upright face: it carries the text of what is drawn as pictures where no other can. */
+  readonly carrier: ShippedFace | undefined;
 }
 
 /** Where the baseline of text drawn in `face` at `size` px lies in a text box the browser laid out. */
@@ -51,8 +53,8 @@ function boldStroke(sizePt: number): number {
 }
 
 /** The faces a page's parts are drawn with, to load before drawing it. */
-export function facesOf(parts: PageParts, matcher: FaceMatcher): ShippedFace[] {
-  const faces = new Set<ShippedFace>();
+export function facesOf(parts: PageParts, matcher: FaceMatcher, carrier?: ShippedFace): ShippedFace[] {
+  const faces = new Set<ShippedFace>(carrier ? [carrier] : []);
   for (const segment of parts.segments) {
     if (segment.match) faces.add(segment.match.face);
     if (segment.primary) faces.add(segment.primary);
@@ -132,7 +134,7 @@ class PageWriter {
 /** Draws a segment no face has: the browser's own picture of it, with its text for readers. */
 function drawAsPicture(page: PageWriter, segment: TextSegment, tools: DrawingTools): void {
   const picture = tools.glyphPictures.pictureOf(segment.text, segment.style, segment.box.width, segment.box.height);
-  const face = segment.primary && tools.library.get(segment.primary);
+  const face = (segment.primary && tools.library.get(segment.primary)) ?? (tools.carrier && tools.library.get(tools.carrier));
   // A marked span and a text object may not overlap: the span starts outside any.
   page.endText();
   page.ops.push(`/Span << /ActualText ${pdfTextString(readerText(segment.text, segment.rightToLeft))} >> BDC`);
