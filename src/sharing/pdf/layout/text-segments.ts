@@ -29,6 +29,9 @@ export interface TextSegment {
 
 const SAME_LINE = 1;
 
+/** Characters that every shipped family has in one file (its "latin" one). */
+const LATIN_1 = /^[\u0021-\u007e\u00a1-\u00ff]+$/;
+
 interface Piece {
   readonly segment: string;
   readonly index: number;
@@ -101,7 +104,8 @@ export class TextSegmentFinder {
       const reachesOn = whole.bottom - origin.top > bottom;
       const segments = reachesOn ? [] : out;
       for (const word of node.data.matchAll(/\S+/gu)) {
-        for (const run of directionRuns(word[0])) {
+        const runs = LATIN_1.test(word[0]) ? [{ text: word[0], index: 0, rightToLeft: false }] : directionRuns(word[0]);
+        for (const run of runs) {
           this.measure(node, word.index + run.index, run.text, run.rightToLeft, style, primary, range, origin, segments);
         }
       }
@@ -159,7 +163,10 @@ export class TextSegmentFinder {
   /** Splits a run drawn in one box where its characters come from different faces, and adds its segments. */
   private split(node: Text, start: number, text: string, rightToLeft: boolean, style: TextStyle, primary: ShippedFace | undefined, rect: DOMRect, range: Range, origin: DOMRect, out: TextSegment[]): void {
     const parts: { text: string; index: number; match: MatchedFace | undefined }[] = [];
-    for (const { segment, index } of this.graphemes(text)) {
+    // Latin-1 alone, the most of most documents, is one face's in every family: no need to go through it.
+    const oneFace = LATIN_1.test(text);
+    if (oneFace) parts.push({ text, index: 0, match: this.matcher.match(style.families, style.weight, style.italic, text.codePointAt(0)!) });
+    for (const { segment, index } of oneFace ? [] : this.graphemes(text)) {
       const match = this.matcher.match(style.families, style.weight, style.italic, segment.codePointAt(0)!);
       const last = parts[parts.length - 1];
       if (last !== undefined && last.match?.face === match?.face) last.text += segment;
