@@ -69,7 +69,17 @@ const textShareOf = (pdf: Uint8Array) => {
 
 function figures(result: BenchResult): Figures {
   if (result.error !== '' || result.pdf === '') {
-    return { pages: 0, seconds: result.milliseconds / 1000, perPage: NaN, peakHeapMb: result.peakHeapBytes / 2 ** 20, kbPerPage: NaN, cutPages: [], blankPages: [], textShare: 0, error: result.error };
+    return {
+      pages: 0,
+      seconds: result.milliseconds / 1000,
+      perPage: NaN,
+      peakHeapMb: result.peakHeapBytes / 2 ** 20,
+      kbPerPage: NaN,
+      cutPages: [],
+      blankPages: [],
+      textShare: 0,
+      error: result.error,
+    };
   }
   const pdf = Buffer.from(result.pdf, 'base64');
   const pages = rasterisePdf(pdf, 96);
@@ -99,11 +109,15 @@ const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 function shippedFontSizes(): { files: number; all: number; latinHebrewArabic: number; cjk: number } {
   const root = fileURLToPath(new URL('../../node_modules/@fontsource/', import.meta.url));
   const patterns: [string, RegExp][] = [
-    ...['arimo', 'tinos', 'cousine', 'gelasio', 'source-sans-3', 'pt-sans', 'fira-sans', 'noto-sans'].map(
-      (font): [string, RegExp] => [font, new RegExp(`^${font}-latin-(400|700)-(normal|italic)\\.woff$`)],
-    ),
+    ...['arimo', 'tinos', 'cousine', 'gelasio', 'source-sans-3', 'pt-sans', 'fira-sans', 'noto-sans'].map((font): [string, RegExp] => [
+      font,
+      new RegExp(`^${font}-latin-(400|700)-(normal|italic)\\.woff$`),
+    ]),
     ['arimo', /^arimo-latin-ext-(400|700)-(normal|italic)\.woff$/],
-    ...['arimo', 'tinos', 'cousine', 'noto-sans-hebrew'].map((font): [string, RegExp] => [font, new RegExp(`^${font}-hebrew-(400|700)-(normal|italic)\\.woff$`)]),
+    ...['arimo', 'tinos', 'cousine', 'noto-sans-hebrew'].map((font): [string, RegExp] => [
+      font,
+      new RegExp(`^${font}-hebrew-(400|700)-(normal|italic)\\.woff$`),
+    ]),
     ['noto-sans-arabic', /^noto-sans-arabic-arabic-(400|700)-normal\.woff$/],
     ['noto-sans-sc', /^noto-sans-sc-\d+-400-normal\.woff$/],
   ];
@@ -210,7 +224,7 @@ try {
       if (renderer === 'ours' && !f.error) {
         const mb = (f.kbPerPage * f.pages) / 1024;
         console.log(
-          `  ${(mb).toFixed(2)} MB in all. aims: ≤ ${AIM_LONG_MB} MB ${met(mb <= AIM_LONG_MB)}; ≤ ${AIM_LONG_SECONDS} s ${met(f.seconds <= AIM_LONG_SECONDS)}; ` +
+          `  ${mb.toFixed(2)} MB in all. aims: ≤ ${AIM_LONG_MB} MB ${met(mb <= AIM_LONG_MB)}; ≤ ${AIM_LONG_SECONDS} s ${met(f.seconds <= AIM_LONG_SECONDS)}; ` +
             `peak heap ≤ ${AIM_LONG_HEAP_MB} MB ${met(f.peakHeapMb <= AIM_LONG_HEAP_MB)}`,
         );
       }

@@ -3,7 +3,18 @@
 // what was typed, unsaved, as before.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { editorText, openApp, sampleRecord, shownToasts, storedLibrary, tapEditorIcon, tapListItem, tapSheetButton, typeInEditor, type AppPage } from './editor-steps';
+import {
+  editorText,
+  openApp,
+  sampleRecord,
+  shownToasts,
+  storedLibrary,
+  tapEditorIcon,
+  tapListItem,
+  tapSheetButton,
+  typeInEditor,
+  type AppPage,
+} from './editor-steps';
 import { launchBrowser } from './support/browser';
 import { sheet, storedFiles } from './support/exported-files';
 import { mixedDocument } from './support/mixed-document';

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, sampleRecord, tapListItem, type AppPage } from './editor-steps';
 import { launchBrowser } from './support/browser';
 
-describe('the editor\'s fonts', () => {
+describe("the editor's fonts", () => {
   let browser: Browser;
   let app: AppPage | undefined;
 
@@ -21,7 +21,7 @@ describe('the editor\'s fonts', () => {
   });
 
   it('shows the default text in Arimo and a Courier New span in the shipped Cousine, Hebrew included', async () => {
-    const body = "<p>Plain words</p><p><span style=\"font-family:'Courier New', Courier, monospace;\">Typed words שלום</span></p>";
+    const body = '<p>Plain words</p><p><span style="font-family:\'Courier New\', Courier, monospace;">Typed words שלום</span></p>';
     app = await openApp(browser, [sampleRecord(0, 'Fonts', body)]);
     const { page } = app;
     await tapListItem(page, 'Fonts');
@@ -35,8 +35,17 @@ describe('the editor\'s fonts', () => {
     expect(shown.family).toBe('Arimo, "Noto Sans SC"');
     expect(shown.loaded).toEqual(expect.arrayContaining(['Arimo 400 normal', 'Courier New 400 normal']));
     // Every font file the page loaded came from the app, none from elsewhere.
-    const fontRequests = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\.woff2?(\?|$)/.test(name)));
-    for (const file of ['arimo-latin-400-normal', 'cousine-latin-400-normal', 'cousine-hebrew-400-normal']) expect(fontRequests.some((url) => url.includes(file)), file).toBe(true);
+    const fontRequests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\.woff2?(\?|$)/.test(name)),
+    );
+    for (const file of ['arimo-latin-400-normal', 'cousine-latin-400-normal', 'cousine-hebrew-400-normal'])
+      expect(
+        fontRequests.some((url) => url.includes(file)),
+        file,
+      ).toBe(true);
     for (const url of fontRequests) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
   });
 });

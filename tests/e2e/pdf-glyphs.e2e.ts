@@ -86,18 +86,25 @@ describe('the PDF text', () => {
     expect(plain(pdfPageTexts(pdf)[0]!).trim().split(/\s+/).length).toBeGreaterThanOrEqual(expected.split(' ').length - 1);
   });
 
-  it('gives back an emoji past U+FFFF, a CJK sentence, combining accents and a numbered list\'s numbers', async () => {
+  it("gives back an emoji past U+FFFF, a CJK sentence, combining accents and a numbered list's numbers", async () => {
     const pdf = await render(
       '<p>Smile 😀 please</p><p>我们明天去公园散步。</p><p>Cafe\u0301 au lait, nai\u0308ve</p><ol><li>Pack the bags</li><li>Lock the door</li></ol>',
     );
-    const lines = plain(pdfPageTexts(pdf)[0]!).split('\n').map((line) => line.trim()).filter((line) => line !== '');
+    const lines = plain(pdfPageTexts(pdf)[0]!)
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
     expect(lines).toEqual(['Smile 😀 please', '我们明天去公园散步。', 'Café au lait, naïve', '1. Pack the bags', '2. Lock the door']);
     // The emoji is a small picture, stored once.
-    const pictures = poppler('pdfimages', pdf).trim().split('\n').slice(2).filter((row) => row.trim().split(/\s+/)[2] === 'image');
+    const pictures = poppler('pdfimages', pdf)
+      .trim()
+      .split('\n')
+      .slice(2)
+      .filter((row) => row.trim().split(/\s+/)[2] === 'image');
     expect(pictures).toHaveLength(1);
   });
 
-  it('puts a right-to-left list item\'s bullet at the right, beside its text', async () => {
+  it("puts a right-to-left list item's bullet at the right, beside its text", async () => {
     const pdf = await render('<ul dir="rtl"><li>פריט ראשון ברשימה</li></ul><ul><li>First item</li></ul>');
     const words = pdfWords(pdf);
     const bullets = words.filter((word) => word.text === '•');
@@ -146,13 +153,20 @@ describe('the PDF text', () => {
     const result: RenderResult = await page.evaluate((text) => window.pdfHost.render(text), html);
     await page.context().close();
     const pdf = Buffer.from(result.pdf, 'base64');
-    const pictures = poppler('pdfimages', pdf).trim().split('\n').slice(2).filter((row) => row.trim().split(/\s+/)[2] === 'image');
+    const pictures = poppler('pdfimages', pdf)
+      .trim()
+      .split('\n')
+      .slice(2)
+      .filter((row) => row.trim().split(/\s+/)[2] === 'image');
     expect(pictures).toHaveLength(2);
     expect(logged.filter((line) => line.startsWith('PDF: a <'))).toEqual([
       'PDF: a <div> block is drawn as a picture (svg)',
       'PDF: a <p> block is drawn as a picture (a background the PDF cannot draw)',
     ]);
-    const lines = plain(pdfPageTexts(pdf)[0]!).split('\n').map((line) => line.trim()).filter((line) => line !== '');
+    const lines = plain(pdfPageTexts(pdf)[0]!)
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
     expect(lines).toEqual(['Before the chart', 'Chart label', 'Caption under chart', 'Sunset gradient words', 'After the chart']);
     // The text of those blocks is still glyphs of the shipped face, over their pictures.
     expect(poppler('pdffonts', pdf)).toMatch(/\+Arimo-Regular/);
@@ -164,13 +178,19 @@ describe('the PDF text', () => {
     expect(poppler('pdffonts', pdf)).toMatch(/\+Cousine-Regular/);
   });
 
-  it('still makes the PDF when a font file cannot be had, that face\'s words drawn as pictures and kept in the text', async () => {
+  it("still makes the PDF when a font file cannot be had, that face's words drawn as pictures and kept in the text", async () => {
     const page = await openHost();
     await page.route(/arimo-latin-700-normal[^/]*\.woff$/, (route) => route.abort('internetdisconnected'));
     const result: RenderResult = await page.evaluate((text) => window.pdfHost.render(text), '<p>Plain words and <b>bold</b> ones</p>');
     await page.context().close();
     const pdf = Buffer.from(result.pdf, 'base64');
     expect(plain(pdfPageTexts(pdf)[0]!).trim()).toBe('Plain words and bold ones');
-    expect(poppler('pdfimages', pdf).trim().split('\n').slice(2).filter((row) => row.trim().split(/\s+/)[2] === 'image')).toHaveLength(1);
+    expect(
+      poppler('pdfimages', pdf)
+        .trim()
+        .split('\n')
+        .slice(2)
+        .filter((row) => row.trim().split(/\s+/)[2] === 'image'),
+    ).toHaveLength(1);
   });
 });

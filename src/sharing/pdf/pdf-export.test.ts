@@ -196,7 +196,11 @@ describe('cancelling from the progress notice', () => {
         }),
     });
     const done = exportPdf(
-      { ...deps, progress: (onCancel) => ((cancel = onCancel), { show: () => undefined, close: () => undefined }), timers: { set: (run) => (run(), 0), clear: () => undefined } },
+      {
+        ...deps,
+        progress: (onCancel) => ((cancel = onCancel), { show: () => undefined, close: () => undefined }),
+        timers: { set: (run) => (run(), 0), clear: () => undefined },
+      },
       job('Long'),
     );
     expect(cancel).toBeDefined();

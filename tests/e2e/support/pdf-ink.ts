@@ -35,7 +35,8 @@ export function decodePng(png: Buffer): GreyPage {
       const up = y > 0 ? rows[(y - 1) * stride + x]! : 0;
       const corner = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels]! : 0;
       const p = left + up - corner;
-      const paeth = Math.abs(p - left) <= Math.abs(p - up) && Math.abs(p - left) <= Math.abs(p - corner) ? left : Math.abs(p - up) <= Math.abs(p - corner) ? up : corner;
+      const paeth =
+        Math.abs(p - left) <= Math.abs(p - up) && Math.abs(p - left) <= Math.abs(p - corner) ? left : Math.abs(p - up) <= Math.abs(p - corner) ? up : corner;
       const predicted = [0, left, up, (left + up) >> 1, paeth][filter] ?? 0;
       rows[y * stride + x] = (line[x]! + predicted) & 0xff;
     }

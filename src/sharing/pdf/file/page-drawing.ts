@@ -65,7 +65,8 @@ export function facesOf(parts: PageParts, matcher: FaceMatcher, carrier?: Shippe
     if (face) faces.add(face);
   }
   for (const marker of parts.markers) {
-    for (const face of [styleFace(marker.style, marker.text.codePointAt(0)!), styleFace(marker.style, 0x20), marker.line && styleFace(marker.line.style, 0x20)]) if (face) faces.add(face);
+    for (const face of [styleFace(marker.style, marker.text.codePointAt(0)!), styleFace(marker.style, 0x20), marker.line && styleFace(marker.line.style, 0x20)])
+      if (face) faces.add(face);
   }
   return [...faces];
 }
@@ -142,7 +143,9 @@ function drawAsPicture(page: PageWriter, segment: TextSegment, tools: DrawingToo
     page.endText();
     page.images.set(`Im${picture.object}`, picture.object);
     const { box } = segment;
-    page.ops.push(`q ${fixed(box.width * PT_PER_PX)} 0 0 ${fixed(box.height * PT_PER_PX)} ${fixed(pageX(box.left))} ${fixed(pageY(box.top + box.height, page.top))} cm /Im${picture.object} Do Q`);
+    page.ops.push(
+      `q ${fixed(box.width * PT_PER_PX)} 0 0 ${fixed(box.height * PT_PER_PX)} ${fixed(pageX(box.left))} ${fixed(pageY(box.top + box.height, page.top))} cm /Im${picture.object} Do Q`,
+    );
   }
   // Readers take ActualText only where some text is shown: an invisible space carries it.
   if (face !== undefined) {
@@ -180,7 +183,17 @@ function drawSegment(page: PageWriter, segment: TextSegment, tools: DrawingTools
   const primary = segment.primary && tools.library.get(segment.primary);
   page.textState(face, sizePt, segment.style.color, segment.match.syntheticBold, segment.invisible);
   page.position(segment.box.left, baselineIn(segment.box, primary ?? face, size), segment.match.syntheticItalic);
-  page.ops.push(showRun(run, segment.text, segment.rightToLeft, { unitsPerEm: face.font.metrics.unitsPerEm, width: (g) => face.embedded.width(g), use: (g, t) => face.embedded.use(g, t) }, sizePt, stretch, segment.invisible ? 3 : segment.match.syntheticBold ? 2 : 0));
+  page.ops.push(
+    showRun(
+      run,
+      segment.text,
+      segment.rightToLeft,
+      { unitsPerEm: face.font.metrics.unitsPerEm, width: (g) => face.embedded.width(g), use: (g, t) => face.embedded.use(g, t) },
+      sizePt,
+      stretch,
+      segment.invisible ? 3 : segment.match.syntheticBold ? 2 : 0,
+    ),
+  );
 }
 
 function drawMarker(page: PageWriter, marker: Marker, tools: DrawingTools): void {
@@ -192,14 +205,28 @@ function drawMarker(page: PageWriter, marker: Marker, tools: DrawingTools): void
   const width = (runAdvance(run) * size) / face.font.metrics.unitsPerEm;
   const space = (face.shaping.shape(' ', false)[2]! * size) / face.font.metrics.unitsPerEm;
   const left = marker.inside
-    ? marker.rightToLeft ? marker.contentEdge - width : marker.contentEdge
-    : marker.rightToLeft ? marker.contentEdge + space : marker.contentEdge - space - width;
+    ? marker.rightToLeft
+      ? marker.contentEdge - width
+      : marker.contentEdge
+    : marker.rightToLeft
+      ? marker.contentEdge + space
+      : marker.contentEdge - space - width;
   const lineFace = tools.matcher.match(marker.line.style.families, marker.line.style.weight, marker.line.style.italic, 0x20);
   const baseline = baselineIn(marker.line.box, lineFace && tools.library.get(lineFace.face), marker.line.style.size);
   const sizePt = size * PT_PER_PX;
   page.textState(face, sizePt, marker.style.color, match.syntheticBold);
   page.position(left, baseline, match.syntheticItalic);
-  page.ops.push(showRun(run, marker.text, false, { unitsPerEm: face.font.metrics.unitsPerEm, width: (g) => face.embedded.width(g), use: (g, t) => face.embedded.use(g, t) }, sizePt, 1, match.syntheticBold ? 2 : 0));
+  page.ops.push(
+    showRun(
+      run,
+      marker.text,
+      false,
+      { unitsPerEm: face.font.metrics.unitsPerEm, width: (g) => face.embedded.width(g), use: (g, t) => face.embedded.use(g, t) },
+      sizePt,
+      1,
+      match.syntheticBold ? 2 : 0,
+    ),
+  );
 }
 
 function drawDecoration(page: PageWriter, decoration: Decoration, tools: DrawingTools): void {
@@ -211,10 +238,20 @@ function drawDecoration(page: PageWriter, decoration: Decoration, tools: Drawing
   const baseline = baselineIn(decoration.box, face, size);
   const thickness = Math.max(1, (metrics ? metrics.underlineThickness : 50) * unit);
   const offset =
-    decoration.kind === 'underline' ? -(metrics ? metrics.underlinePosition : -100) * unit
-    : decoration.kind === 'line-through' ? -(metrics ? metrics.strikeoutPosition : 250) * unit
-    : -(metrics ? metrics.ascent : 800) * unit;
-  page.fill({ left: decoration.box.left, top: baseline + offset - (decoration.kind === 'underline' ? 0 : thickness / 2), width: decoration.box.width, height: thickness }, decoration.color);
+    decoration.kind === 'underline'
+      ? -(metrics ? metrics.underlinePosition : -100) * unit
+      : decoration.kind === 'line-through'
+        ? -(metrics ? metrics.strikeoutPosition : 250) * unit
+        : -(metrics ? metrics.ascent : 800) * unit;
+  page.fill(
+    {
+      left: decoration.box.left,
+      top: baseline + offset - (decoration.kind === 'underline' ? 0 : thickness / 2),
+      width: decoration.box.width,
+      height: thickness,
+    },
+    decoration.color,
+  );
 }
 
 /** The page's operators and resources. */

@@ -19,7 +19,7 @@ function font(): ShownFont & { texts: Map<number, string> } {
 const run = (...glyphs: number[][]) => Int32Array.from(glyphs.flat());
 
 describe('showing a shaped run', () => {
-  it('writes glyph codes with the shaper\'s spacing and the browser\'s stretch, and nothing more where they agree', () => {
+  it("writes glyph codes with the shaper's spacing and the browser's stretch, and nothing more where they agree", () => {
     expect(showRun(run([1, 0, 500, 0, 0], [2, 1, 500, 0, 0]), 'ab', false, font(), 12, 1)).toBe('[<00010002>] TJ');
     // Kerning pulls the second glyph in by 40 units; a stretch of 1.1 moves each glyph on by a tenth of its advance.
     expect(showRun(run([1, 0, 460, 0, 0], [2, 1, 500, 0, 0]), 'AV', false, font(), 12, 1)).toBe('[<0001> 40 <0002>] TJ');

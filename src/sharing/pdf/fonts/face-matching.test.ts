@@ -11,7 +11,11 @@ describe('font-family values and unicode ranges', () => {
 
   it('reads unicode-range lists, wildcards included, and writes them back', () => {
     const ranges = parseUnicodeRanges('U+0590-05FF, U+20AA,u+4??');
-    expect(ranges).toEqual([[0x400, 0x4ff], [0x590, 0x5ff], [0x20aa, 0x20aa]]);
+    expect(ranges).toEqual([
+      [0x400, 0x4ff],
+      [0x590, 0x5ff],
+      [0x20aa, 0x20aa],
+    ]);
     expect([0x5d0, 0x20aa, 0x4ff, 0x600].map((codePoint) => inRanges(ranges, codePoint))).toEqual([true, true, true, false]);
     expect(formatUnicodeRanges(ranges)).toBe('U+400-4FF,U+590-5FF,U+20AA');
   });

@@ -46,7 +46,8 @@ export class FaceMatcher {
         const family = this.byName.get(name.toLowerCase());
         if (family === undefined) continue;
         const face = this.faceIn(family, weight, italic, codePoint);
-        if (face !== undefined) return { face, syntheticBold: weight >= BOLD_FROM && face.weight < BOLD_FROM, syntheticItalic: italic && face.style === 'normal' };
+        if (face !== undefined)
+          return { face, syntheticBold: weight >= BOLD_FROM && face.weight < BOLD_FROM, syntheticItalic: italic && face.style === 'normal' };
       }
     }
     return undefined;

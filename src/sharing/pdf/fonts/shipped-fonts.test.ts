@@ -6,7 +6,9 @@ describe('the shipped fonts', () => {
   const matcher = new FaceMatcher(SHIPPED_FAMILIES, [DEFAULT_FAMILY, CJK_FAMILY]);
   const fontOf = (families: string[], codePoint: number, weight = 400, italic = false) => {
     const match = matcher.match(families, weight, italic, codePoint);
-    return match && `${match.face.font} ${match.face.weight} ${match.face.style}${match.syntheticBold ? ' +bold' : ''}${match.syntheticItalic ? ' +slant' : ''}`;
+    return (
+      match && `${match.face.font} ${match.face.weight} ${match.face.style}${match.syntheticBold ? ' +bold' : ''}${match.syntheticItalic ? ' +slant' : ''}`
+    );
   };
 
   it('give every family of the font menu a face of its own, with Hebrew and Arabic behind it', () => {

@@ -24,11 +24,14 @@ const extendedLatinFiles = import.meta.glob<string>('../../../../node_modules/@f
   import: 'default',
   eager: true,
 });
-const hebrewFiles = import.meta.glob<string>('../../../../node_modules/@fontsource/{arimo,tinos,cousine,noto-sans-hebrew}/files/*-hebrew-{400,700}-{normal,italic}.woff', {
-  query: '?url',
-  import: 'default',
-  eager: true,
-});
+const hebrewFiles = import.meta.glob<string>(
+  '../../../../node_modules/@fontsource/{arimo,tinos,cousine,noto-sans-hebrew}/files/*-hebrew-{400,700}-{normal,italic}.woff',
+  {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  },
+);
 const arabicFiles = import.meta.glob<string>('../../../../node_modules/@fontsource/noto-sans-arabic/files/*-arabic-{400,700}-normal.woff', {
   query: '?url',
   import: 'default',
@@ -41,7 +44,8 @@ const cjkFiles = import.meta.glob<string>('../../../../node_modules/@fontsource/
 });
 
 /** The glob's keys are paths relative to this file; the files are named by their file names. */
-const byFileName = (files: Record<string, string>) => Object.fromEntries(Object.entries(files).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]));
+const byFileName = (files: Record<string, string>) =>
+  Object.fromEntries(Object.entries(files).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]));
 
 const PACKAGES: readonly FontPackage[] = [
   { id: 'arimo', ranges: arimo },

@@ -19,7 +19,7 @@ describe('list markers', () => {
     expect(markerText(type, ordinal)).toBe(text);
   });
 
-  it('counts from the list\'s start, takes an item\'s own value, and counts down a reversed list', () => {
+  it("counts from the list's start, takes an item's own value, and counts down a reversed list", () => {
     const { document } = new Window();
     document.body.innerHTML = '<ol start="4"><li>a</li><li value="10">b</li><li>c</li></ol><ol reversed><li>x</li><li>y</li><li>z</li></ol><ul><li>u</li></ul>';
     const items = Array.from(document.querySelectorAll('li')) as unknown as Element[];

@@ -83,10 +83,13 @@ export function collectPaint(element: Element, top: number, bottom: number, orig
           if (kind === 'none' || kind === 'hidden' || width <= 0 || color === undefined) continue;
           const b = box(rect);
           const edge =
-            side === 'top' ? { left: b.left, top: b.top, width: b.width, height: width }
-            : side === 'bottom' ? { left: b.left, top: b.top + b.height - width, width: b.width, height: width }
-            : side === 'left' ? { left: b.left, top: b.top, width, height: b.height }
-            : { left: b.left + b.width - width, top: b.top, width, height: b.height };
+            side === 'top'
+              ? { left: b.left, top: b.top, width: b.width, height: width }
+              : side === 'bottom'
+                ? { left: b.left, top: b.top + b.height - width, width: b.width, height: width }
+                : side === 'left'
+                  ? { left: b.left, top: b.top, width, height: b.height }
+                  : { left: b.left + b.width - width, top: b.top, width, height: b.height };
           paint.fills.push({ ...edge, color });
         }
       }

@@ -4,9 +4,22 @@ import { parseColour } from './text-style';
 
 describe('direction runs of a word', () => {
   it.each([
-    ['12ב', [['12', false], ['ב', true]]],
+    [
+      '12ב',
+      [
+        ['12', false],
+        ['ב', true],
+      ],
+    ],
     ['שָׁלוֹם', [['שָׁלוֹם', true]]],
-    ['(مرحبا)', [['(', false], ['مرحبا', true], [')', false]]],
+    [
+      '(مرحبا)',
+      [
+        ['(', false],
+        ['مرحبا', true],
+        [')', false],
+      ],
+    ],
     ['٢٠٢٤', [['٢٠٢٤', false]]],
     ['naïve', [['naïve', false]]],
   ])('%s', (word, runs) => {

@@ -120,7 +120,17 @@ export class TextSegmentFinder {
   }
 
   /** Adds the run at `start` of `node`, in one box where the browser drew it in one, else piece by piece. */
-  private measure(node: Text, start: number, text: string, rightToLeft: boolean, style: TextStyle, primary: ShippedFace | undefined, range: Range, origin: DOMRect, out: TextSegment[]): void {
+  private measure(
+    node: Text,
+    start: number,
+    text: string,
+    rightToLeft: boolean,
+    style: TextStyle,
+    primary: ShippedFace | undefined,
+    range: Range,
+    origin: DOMRect,
+    out: TextSegment[],
+  ): void {
     range.setStart(node, start);
     range.setEnd(node, start + text.length);
     const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0 && rect.height > 0);
@@ -144,7 +154,10 @@ export class TextSegmentFinder {
         piece += segment;
         continue;
       }
-      const adjoining = pieceRect !== undefined && Math.abs(rect.top - pieceRect.top) <= SAME_LINE && (rightToLeft ? Math.abs(rect.right - pieceRect.left) <= 1.5 : Math.abs(rect.left - pieceRect.right) <= 1.5);
+      const adjoining =
+        pieceRect !== undefined &&
+        Math.abs(rect.top - pieceRect.top) <= SAME_LINE &&
+        (rightToLeft ? Math.abs(rect.right - pieceRect.left) <= 1.5 : Math.abs(rect.left - pieceRect.right) <= 1.5);
       if (adjoining) {
         const left = Math.min(pieceRect!.left, rect.left);
         const right = Math.max(pieceRect!.right, rect.right);
@@ -161,7 +174,18 @@ export class TextSegmentFinder {
   }
 
   /** Splits a run drawn in one box where its characters come from different faces, and adds its segments. */
-  private split(node: Text, start: number, text: string, rightToLeft: boolean, style: TextStyle, primary: ShippedFace | undefined, rect: DOMRect, range: Range, origin: DOMRect, out: TextSegment[]): void {
+  private split(
+    node: Text,
+    start: number,
+    text: string,
+    rightToLeft: boolean,
+    style: TextStyle,
+    primary: ShippedFace | undefined,
+    rect: DOMRect,
+    range: Range,
+    origin: DOMRect,
+    out: TextSegment[],
+  ): void {
     const parts: { text: string; index: number; match: MatchedFace | undefined }[] = [];
     // Latin-1 alone, the most of most documents, is one face's in every family: no need to go through it.
     const oneFace = LATIN_1.test(text);
@@ -181,7 +205,15 @@ export class TextSegmentFinder {
         partRect = range.getBoundingClientRect();
         if (partRect.width <= 0) continue;
       }
-      out.push({ text: transformed(part.text, style.transform), rightToLeft, box: box(partRect), style, match: part.match, primary, invisible: this.invisible });
+      out.push({
+        text: transformed(part.text, style.transform),
+        rightToLeft,
+        box: box(partRect),
+        style,
+        match: part.match,
+        primary,
+        invisible: this.invisible,
+      });
     }
   }
 }

@@ -17,7 +17,8 @@ const SCALE = 2;
 /** The text is drawn as glyphs over the picture: in the picture it would be there twice. */
 function hideText(clone: Document): void {
   const style = clone.createElement('style');
-  style.textContent = 'html body * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-decoration-color: transparent !important; }';
+  style.textContent =
+    'html body * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-decoration-color: transparent !important; }';
   clone.head.appendChild(style);
 }
 
@@ -27,7 +28,16 @@ export function blocksNeedingPictures(units: readonly Unit[]): { unit: Unit; rea
   for (const unit of units) {
     const element = unit.element;
     const inside = element.matches(NEEDS_PICTURE) ? element : element.querySelector(NEEDS_PICTURE);
-    if (inside !== null) found.push({ unit, reason: inside.tagName.toLowerCase() === 'svg' || inside.namespaceURI === 'http://www.w3.org/2000/svg' ? 'svg' : inside.hasAttribute('style') ? 'a background the PDF cannot draw' : inside.tagName.toLowerCase() });
+    if (inside !== null)
+      found.push({
+        unit,
+        reason:
+          inside.tagName.toLowerCase() === 'svg' || inside.namespaceURI === 'http://www.w3.org/2000/svg'
+            ? 'svg'
+            : inside.hasAttribute('style')
+              ? 'a background the PDF cannot draw'
+              : inside.tagName.toLowerCase(),
+      });
   }
   return found;
 }

@@ -54,7 +54,13 @@ export class GlyphPictures {
         rgb[j + 2] = pixels[i + 2]!;
         alpha[k] = pixels[i + 3]!;
       }
-      const object = writeImage(this.writer, { kind: 'rgb', width: canvas.width, height: canvas.height, data: zlibSync(rgb, { level: 6 }), alpha: zlibSync(alpha, { level: 6 }) });
+      const object = writeImage(this.writer, {
+        kind: 'rgb',
+        width: canvas.width,
+        height: canvas.height,
+        data: zlibSync(rgb, { level: 6 }),
+        alpha: zlibSync(alpha, { level: 6 }),
+      });
       return { object };
     } catch (error) {
       console.warn('A character could not be drawn as a picture:', error);

@@ -61,25 +61,49 @@ describe('an embedded font in a PDF', () => {
     const font = new SfntFont(bytes);
     const embedded = new EmbeddedFont(writer, font, 'Test-Regular', 0, false);
     const shown = { unitsPerEm: font.metrics.unitsPerEm, width: (g: number) => embedded.width(g), use: (g: number, t: string) => embedded.use(g, t) };
-    const ops = lines.map((line, i) => `BT /F1 16 Tf 1 0 0 1 72 ${700 - 30 * i} Tm ${showRun(shaping.shape(line.text, line.rightToLeft), line.text, line.rightToLeft, shown, 16, 1)} ET`);
+    const ops = lines.map(
+      (line, i) =>
+        `BT /F1 16 Tf 1 0 0 1 72 ${700 - 30 * i} Tm ${showRun(shaping.shape(line.text, line.rightToLeft), line.text, line.rightToLeft, shown, 16, 1)} ET`,
+    );
     writer.addPage(ops.join('\n'), { fonts: new Map([['F1', embedded.object]]) });
     embedded.write(writer);
     return writer.finish('test', new Date(0));
   }
 
   it('is an embedded subset with a ToUnicode map, and its text reads back, ligatures and composed accents included', async () => {
-    const { fonts, text } = poppler(await pdfOf('arimo-latin-400-normal', [{ text: 'Office hours', rightToLeft: false }, { text: 'Cafe\u0301 naïve', rightToLeft: false }]));
+    const { fonts, text } = poppler(
+      await pdfOf('arimo-latin-400-normal', [
+        { text: 'Office hours', rightToLeft: false },
+        { text: 'Cafe\u0301 naïve', rightToLeft: false },
+      ]),
+    );
     expect(fonts).toMatch(/^[A-Z]{6}\+Test-Regular\s+CID TrueType\s+Identity-H\s+yes yes yes/m);
     expect(text.normalize('NFC').trim().split('\n')).toEqual(['Office hours', 'Café naïve']);
   });
 
   it('gives joined Arabic back in its logical order, a lam-alef ligature as its two letters', async () => {
-    const { text } = poppler(await pdfOf('noto-sans-arabic-arabic-400-normal', [{ text: 'السلام', rightToLeft: true }, { text: 'لا', rightToLeft: true }]));
-    expect(text.replace(/[\u202a-\u202e]/g, '').trim().split('\n')).toEqual(['السلام', 'لا']);
+    const { text } = poppler(
+      await pdfOf('noto-sans-arabic-arabic-400-normal', [
+        { text: 'السلام', rightToLeft: true },
+        { text: 'لا', rightToLeft: true },
+      ]),
+    );
+    expect(
+      text
+        .replace(/[\u202a-\u202e]/g, '')
+        .trim()
+        .split('\n'),
+    ).toEqual(['السلام', 'لا']);
   });
 
   it('writes the ToUnicode map and widths in the forms the format allows', () => {
-    const cmap = toUnicodeCMap(new Map([[3, 'A'], [7, 'ffi'], [9, '😀']]));
+    const cmap = toUnicodeCMap(
+      new Map([
+        [3, 'A'],
+        [7, 'ffi'],
+        [9, '😀'],
+      ]),
+    );
     expect(cmap).toContain('3 beginbfchar\n<0003> <0041>\n<0007> <006600660069>\n<0009> <D83DDE00>\nendbfchar');
     expect(widthsArray([5, 3, 4, 9], (glyph) => glyph * 100)).toBe('[3 [300 400 500] 9 [900]]');
   });

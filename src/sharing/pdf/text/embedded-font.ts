@@ -26,7 +26,12 @@ export function widthsArray(glyphs: readonly number[], width: (glyph: number) =>
   while (i < sorted.length) {
     let j = i;
     while (j + 1 < sorted.length && sorted[j + 1] === sorted[j]! + 1) j += 1;
-    parts.push(`${sorted[i]} [${sorted.slice(i, j + 1).map((glyph) => Math.round(width(glyph))).join(' ')}]`);
+    parts.push(
+      `${sorted[i]} [${sorted
+        .slice(i, j + 1)
+        .map((glyph) => Math.round(width(glyph)))
+        .join(' ')}]`,
+    );
     i = j + 1;
   }
   return `[${parts.join(' ')}]`;

@@ -24,7 +24,11 @@ const fetchBytes: FetchBytes = async (url) => {
   return new Uint8Array(await response.arrayBuffer());
 };
 
-const capitalised = (id: string) => id.split('-').map((part) => part.charAt(0).toUpperCase() + part.slice(1)).join('');
+const capitalised = (id: string) =>
+  id
+    .split('-')
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join('');
 
 /** "Arimo-BoldItalic" for the face's file. */
 export function faceName(face: ShippedFace): string {
