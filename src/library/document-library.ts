@@ -6,7 +6,7 @@ import type { KeyValueStorage } from '../platform/key-value-storage';
 import type { DocumentRecord } from './document-record';
 import * as doclist from './doclist';
 import { OperationQueue } from './operation-queue';
-import { TRACE_LINES } from './trace-lines';
+import { trace } from './trace-lines';
 import { textToPutAside } from './put-aside-text';
 import { restoreDeleted, type DeletedRecord } from './undo-delete';
 
@@ -136,7 +136,7 @@ export class DocumentLibrary {
         const record = this.copy[listIndex];
         deleted = record && { record, position: listIndex };
         const renumbered = doclist.deleteAt(this.copy, listIndex);
-        if (this.copy.length > 1) console.log(TRACE_LINES.recordDeleted);
+        if (this.copy.length > 1) trace('recordDeleted');
         return renumbered;
       },
       () => deleted,

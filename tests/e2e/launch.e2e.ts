@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { root } from '../../scripts/lib/ensure.mjs';
-import { DEFAULT_SETTINGS } from '../../src/library/settings';
+import { DEFAULT_SETTINGS } from '../../src/deployment/settings';
 import { appUrl, launchBrowser, newPhonePage } from './support/browser';
 import { banner, closeInterstitial, interstitial, launchValues } from './support/launch';
 import { makeRecords, openAppWithLibrary, openOriginBeforeLaunch, readLibrary, storeValue } from './support/library-store';

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
 import { freePort } from '../../scripts/lib/service-process.mjs';
-import { DEFAULT_SETTINGS } from '../../src/library/settings';
+import { DEFAULT_SETTINGS } from '../../src/deployment/settings';
 import { alertMessage, editorText, openApp, sampleRecord, storedLibrary, tapAlertButton, tapEditorIcon, tapListItem, typeInEditor, waitForHome, type AppPage } from './editor-steps';
 import { launchBrowser } from './support/browser';
 import { closeInterstitial } from './support/launch';

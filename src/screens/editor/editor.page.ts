@@ -4,7 +4,7 @@ import { actionSheetController, alertController } from '@ionic/core/components';
 import type { ActionSheetButton } from '@ionic/core/components';
 import 'ckeditor5/ckeditor5.css';
 import './editor.page.css';
-import { createSavedBodyCleaner } from '../../library/clean-saved-body';
+import { createSavedBodyCleaner } from '../../cleaning/html-policies';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { TRACE_LINES } from '../../library/trace-lines';

@@ -1,9 +1,9 @@
 // The home screen's alerts: each is made and shown here; what its buttons do comes from the page.
 import { alertController } from '@ionic/core/components';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import { PROMPT_HEADER, helpAlertMessage, reviewPromptMessage } from '../../library/help-prompts';
-import { settings } from '../../library/settings';
-import { withStorageLines, type StorageState } from '../../library/storage-report';
+import { PROMPT_HEADER, helpAlertMessage, reviewPromptMessage } from '../../launch/help-prompts';
+import { settings } from '../../deployment/settings';
+import { withStorageLines, type StorageState } from '../../storage/storage-report';
 import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons } from '../../sharing/docx-export/docx-export';
 
 async function presentAlertWith(options: AlertOptions): Promise<void> {

@@ -2,7 +2,7 @@
 // limit of the settings, and DOMPurify. The screen supplies the rest.
 import { importDocx, type DocxImportDeps, type ImportResult, type PickedFile } from './docx-import';
 import { importSettings } from './import-settings';
-import { sanitizeImportedHtml } from './sanitize-imported-html';
+import { sanitizeImportedHtml } from '../../cleaning/html-policies';
 import { convertInWorker, prepareDocxWorker } from './worker-converter';
 
 export type ScreenImportDeps = Pick<DocxImportDeps, 'library' | 'presentToast' | 'progress' | 'whenListShown' | 'showWholeList' | 'openDocument'>;

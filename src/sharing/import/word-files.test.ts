@@ -15,7 +15,7 @@ import type { DocumentRecord } from '../../library/document-record';
 import { SerialKeyValueStorage } from '../../platform/web/indexeddb-storage';
 import { convertWordPackage } from './docx-conversion';
 import { IMPORT_FAILURE_MESSAGES, importDocx, type ImportFailure } from './docx-import';
-import { sanitizeImportedHtml } from './sanitize-imported-html';
+import { sanitizeImportedHtml } from '../../cleaning/html-policies';
 import { buildCompoundFile } from '../../../tests/support/compound-file';
 
 const TEST_DATA = join(dirname(fileURLToPath(import.meta.url)), '../../../node_modules/mammoth/test/test-data');

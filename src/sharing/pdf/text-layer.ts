@@ -6,6 +6,7 @@ import { ASCENT, DESCENT, GLYPH_ADVANCE, UNITS_PER_EM, toUnicodeCMap, type Invis
 import { TEXT_WIDTH_PX } from './page-geometry';
 import { PT_PER_PX, fixed, pageX, pageY } from './page-points';
 import { ref, type PdfWriter } from './pdf-writer';
+import { holdsRightToLeft } from '../../text/right-to-left';
 
 /** One word as laid out: its text in logical order and its box, in CSS px from the content's top left. */
 export interface WordBox {
@@ -16,10 +17,6 @@ export interface WordBox {
   readonly height: number;
 }
 
-// Letters of the scripts written right to left: Hebrew, Arabic, Syriac, Thaana, NKo, Samaritan,
-// Mandaic, their presentation forms, and the historic and African scripts past U+FFFF.
-const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
-
 /**
  * The characters of a word in the order they are seen from left to right. Readers take a PDF's
  * text as seen and turn right-to-left runs round, so such a word is written turned round and comes
@@ -27,7 +24,7 @@ const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc\u{10800}-\u{10ff
  */
 export function visualOrder(text: string): string[] {
   const characters = [...text];
-  return RIGHT_TO_LEFT.test(text) ? characters.reverse() : characters;
+  return holdsRightToLeft(text) ? characters.reverse() : characters;
 }
 
 /**

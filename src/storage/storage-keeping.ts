@@ -3,7 +3,7 @@
 // app asks once per launch that its storage be kept; a refusal is not shown, a later launch asks again.
 import type { KeyValueStorage, StoredValue } from '../platform/key-value-storage';
 import type { StoragePersistence } from '../platform/storage-persistence';
-import { DOCLIST_KEY } from './doclist';
+import { DOCLIST_KEY } from '../library/doclist';
 
 /** A stored library text that holds at least one record. */
 function holdsADocument(key: string, value: StoredValue): boolean {

@@ -3,8 +3,8 @@
 // the first launch has run. Neither is ever removed or reset.
 import type { KeyValueStorage, StoredValue } from '../platform/key-value-storage';
 import type { Readiness } from '../platform/readiness';
-import { FIRST_LAUNCH_MARK, STORAGE_KEYS } from './storage-keys';
-import { TRACE_LINES } from './trace-lines';
+import { FIRST_LAUNCH_MARK, STORAGE_KEYS } from '../library/storage-keys';
+import { TRACE_LINES } from '../library/trace-lines';
 import { whenInterstitialGone } from './launch-order';
 
 export const LAUNCH_COUNTER_KEY = STORAGE_KEYS.launchCounter;

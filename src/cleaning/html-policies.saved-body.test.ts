@@ -2,7 +2,7 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import type { WindowLike } from 'dompurify';
-import { createSavedBodyCleaner } from './clean-saved-body';
+import { createSavedBodyCleaner } from './html-policies';
 import { cleanInlineStyle } from './inline-style';
 
 const { window } = new JSDOM('<!doctype html><body></body>');

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful HTML parser; under happy-dom it keeps script addresses.
 import { describe, expect, it } from 'vitest';
-import { sanitizeImportedHtml } from './sanitize-imported-html';
+import { sanitizeImportedHtml } from './html-policies';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAoAAAAKCAIAAAACUFjq';
 
