@@ -4,7 +4,7 @@ import type { DocumentRecord } from '../../library/document-record';
 import { records } from '../../../tests/support/test-records';
 import type { StoredValue } from '../../platform/key-value-storage';
 import { SerialKeyValueStorage } from '../../platform/web/indexeddb-storage';
-import { IMPORT_FAILURE_MESSAGES, ListPresence, importDocx, type DocxImportDeps, type ImportFailure } from './docx-import';
+import { IMPORT_FAILURE_MESSAGES, importDocx, type DocxImportDeps, type ImportFailure } from './docx-import';
 import { buildCompoundFile } from '../../../tests/support/compound-file';
 import type { ConversionOutcome } from './worker-converter';
 
@@ -32,7 +32,7 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
     },
   });
   const library = new DocumentLibrary(storage);
-  const presence = new ListPresence();
+  let listInFront: Promise<void> = Promise.resolve();
   const toasts: string[] = [];
   const opened: DocumentRecord[] = [];
   const shown: string[][] = [];
@@ -42,7 +42,7 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
     convert,
     sanitize: (body) => body,
     presentToast: (message) => void toasts.push(message),
-    whenListShown: () => presence.whenShown(),
+    whenListShown: () => listInFront,
     showWholeList: () => void shown.push(library.records.map((record) => record.name)),
     openDocument: (record) => void opened.push(record),
     progressDelayMs: 500,
@@ -51,7 +51,6 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
   return {
     deps,
     library,
-    presence,
     toasts,
     opened,
     shown,
@@ -63,9 +62,14 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
       return () => held.resolve();
     },
     failWrites: () => void (failWrites = true),
-    /** As the home screen is when the user picks: shown, with its library read. */
+    /** The user leaves the list for the editor; returns the way back to it. */
+    leaveList(): () => void {
+      const back = deferred<void>();
+      listInFront = back.promise;
+      return () => back.resolve();
+    },
+    /** As the home screen is when the user picks: in front, with its library read. */
     async ready() {
-      presence.shown();
       await library.load();
       return this;
     },
@@ -196,14 +200,14 @@ describe('importDocx', () => {
 
   it('a conversion that ends while the list is not in front is stored only when the list shows again', async () => {
     const home = await homeScreen(records('Letter')).ready();
-    home.presence.hidden(); // the user opened a document meanwhile
-    const waiting = vi.fn(() => home.presence.whenShown());
+    const comeBack = home.leaveList(); // the user opened a document meanwhile
+    const waiting = vi.fn(home.deps.whenListShown);
     const importing = importDocx([zipFile('report.docx')], { ...home.deps, whenListShown: waiting });
     await vi.waitFor(() => expect(waiting).toHaveBeenCalled());
     await Promise.resolve();
     expect(home.storedNames()).toEqual([['Letter', 0]]);
     expect(home.shown).toEqual([]);
-    home.presence.shown();
+    comeBack();
     await importing;
     expect(home.storedNames()).toEqual([['Letter', 0], ['report', 1]]);
   });

@@ -141,22 +141,3 @@ function failed(deps: DocxImportDeps, failure: ImportFailure, detail: unknown): 
   void deps.presentToast(IMPORT_FAILURE_MESSAGES[failure]);
   return { kind: 'failed', failure };
 }
-
-/** Whether the home screen is in front; imports that end while it is not wait until it is. */
-export class ListPresence {
-  private inFront = false;
-  private readonly waiting: (() => void)[] = [];
-
-  shown(): void {
-    this.inFront = true;
-    this.waiting.splice(0).forEach((resume) => resume());
-  }
-
-  hidden(): void {
-    this.inFront = false;
-  }
-
-  whenShown(): Promise<void> {
-    return this.inFront ? Promise.resolve() : new Promise((resume) => this.waiting.push(resume));
-  }
-}
