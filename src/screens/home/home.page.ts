@@ -7,7 +7,7 @@ import type { DocumentRecord } from '../../library/document-record';
 import { openLink, sendSupportEmail } from '../../launch/help-prompts';
 import { runLaunchSteps } from '../../launch/launch-steps';
 import { settings } from '../../deployment/settings';
-import { TRACE_LINES } from '../../library/trace-lines';
+import { trace } from '../../library/trace-lines';
 import { readStorageState } from '../../storage/storage-report';
 import type { DeletedRecord } from '../../library/undo-delete';
 import { platform } from '../../platform';
@@ -120,7 +120,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   // ---- page hooks
 
   viewWillEnter(): void {
-    console.log(TRACE_LINES.homeWillEnter);
+    trace('homeWillEnter');
     this.listPresence.shown();
     void this.library.load().then(() => {
       console.log(this.doclist);
@@ -129,7 +129,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   }
 
   viewDidEnter(): void {
-    console.log(TRACE_LINES.homeDidEnter);
+    trace('homeDidEnter');
   }
 
   viewWillLeave(): void {
@@ -213,7 +213,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   }
 
   cancelButton(): void {
-    console.log(TRACE_LINES.searchCancelled);
+    trace('searchCancelled');
     this.hideSearchbar();
   }
 
@@ -252,7 +252,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   active(): void {}
 
   released(): void {
-    console.log(TRACE_LINES.pressReleased);
+    trace('pressReleased');
   }
 
   // ---- the options' actions
