@@ -1,5 +1,5 @@
 /**
- * The conversion service and its relay as one fastify instance, ready for `listen` (main.ts) or
+ * The conversion service and its relay as one fastify instance, ready for `listen` (serve.ts) or
  * for `inject` (tests). The service keeps its files in a folder that other instances may share
  * and makes no outbound requests; the relay sends only to the service.
  */
@@ -19,11 +19,18 @@ export type RequestLog = (line: string) => void;
 
 const stdoutLog: RequestLog = (line) => process.stdout.write(line + '\n');
 
+/** How the app runs, beside its settings; the one starting it knows which worker entry fits. */
+export interface AppOptions {
+  /** The conversion workers' entry (see ConverterPoolOptions.workerFile). */
+  readonly workerFile: string;
+  readonly log?: RequestLog;
+}
+
 /**
  * Builds the app. Closing it drains: the health check and new requests get 503, the conversions
  * under way finish (those left after `stopTimeoutMs` get 503), then the workers and the sweeps stop.
  */
-export async function buildApp(settings: ServiceSettings, log: RequestLog = stdoutLog): Promise<FastifyInstance> {
+export async function buildApp(settings: ServiceSettings, { workerFile, log = stdoutLog }: AppOptions): Promise<FastifyInstance> {
   checkServiceSettings(settings);
   const files = await FolderStore.open(settings.filesDir, settings.fileExpiryMs);
   const stopSweeping = sweepEvery(files, sweepIntervalMs(settings.fileExpiryMs), (error) => log(`sweep of kept files failed: ${String(error)}`));
@@ -34,6 +41,7 @@ export async function buildApp(settings: ServiceSettings, log: RequestLog = stdo
     maxWaitMs: settings.maxWaitMs,
     workerHeapMb: settings.workerHeapMb,
     maxWaitingCharacters: (settings.maxWaitingHtmlMb * 1024 * 1024) / 2,
+    workerFile,
   });
 
   const app = Fastify({
