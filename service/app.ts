@@ -1,9 +1,10 @@
 /**
- * The conversion service and its relay as one fastify instance, ready for `listen` (main.ts) or
+ * The conversion service and its relay as one fastify instance, ready for `listen` (serve.ts) or
  * for `inject` (tests). The service keeps its files in a folder that other instances may share
  * and makes no outbound requests; the relay sends only to the service.
  */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { drainOnClose } from './drain';
 import { fail } from './failure';
 import { formBodyLimit, pathOf } from './conversion/form-params';
 import { FolderStore } from './conversion/folder-store';
@@ -17,13 +18,26 @@ import { checkServiceSettings, servicePathOf, type ServiceSettings } from './set
 /** Writes one line per request; never the query or the body, which hold the document. */
 export type RequestLog = (line: string) => void;
 
+/**
+ * Characters of a query string parsed into `request.query`. Longer ones are conversions, which
+ * their route reads straight from the URL: parsing the whole document once more would be wasted.
+ */
+const LONGEST_PARSED_QUERY = 4096;
+
 const stdoutLog: RequestLog = (line) => process.stdout.write(line + '\n');
+
+/** How the app runs, beside its settings; the one starting it knows which worker entry fits. */
+export interface AppOptions {
+  /** The conversion workers' entry (see ConverterPoolOptions.workerFile). */
+  readonly workerFile: string;
+  readonly log?: RequestLog;
+}
 
 /**
  * Builds the app. Closing it drains: the health check and new requests get 503, the conversions
  * under way finish (those left after `stopTimeoutMs` get 503), then the workers and the sweeps stop.
  */
-export async function buildApp(settings: ServiceSettings, log: RequestLog = stdoutLog): Promise<FastifyInstance> {
+export async function buildApp(settings: ServiceSettings, { workerFile, log = stdoutLog }: AppOptions): Promise<FastifyInstance> {
   checkServiceSettings(settings);
   const files = await FolderStore.open(settings.filesDir, settings.fileExpiryMs);
   const stopSweeping = sweepEvery(files, sweepIntervalMs(settings.fileExpiryMs), (error) => log(`sweep of kept files failed: ${String(error)}`));
@@ -34,39 +48,24 @@ export async function buildApp(settings: ServiceSettings, log: RequestLog = stdo
     maxWaitMs: settings.maxWaitMs,
     workerHeapMb: settings.workerHeapMb,
     maxWaitingCharacters: (settings.maxWaitingHtmlMb * 1024 * 1024) / 2,
+    workerFile,
   });
 
   const app = Fastify({
     logger: false,
     exposeHeadRoutes: false,
-    // Answered by the hook below instead, with Retry-After, and with the pool's state for the health check.
+    // Answered by the drain instead, with Retry-After, and with the pool's state for the health check.
     return503OnClosing: false,
     // GET conversions carry the document in the URL.
     http: { maxHeaderSize: settings.maxUrlBytes },
     routerOptions: {
       maxParamLength: settings.maxUrlBytes,
-      // Long queries are conversions, read straight from the URL by their route.
-      querystringParser: (query: string) => (query.length > 4096 ? {} : parseShortQuery(query)),
+      querystringParser: (query: string) => (query.length > LONGEST_PARSED_QUERY ? {} : parseShortQuery(query)),
     },
   });
-  let stopping = false;
-  let stopTimer: ReturnType<typeof setTimeout> | undefined;
-  app.addHook('preClose', async () => {
-    stopping = true;
-    stopTimer = setTimeout(() => pool.stopAll(), settings.stopTimeoutMs);
-  });
-  app.addHook('onClose', async () => {
-    clearTimeout(stopTimer);
-    stopSweeping();
-    await pool.close();
-  });
-  app.addHook('onRequest', async (request, reply) => {
-    if (stopping && pathOf(request.raw.url ?? '') !== HEALTH_PATH) return fail(reply.header('retry-after', '1'), 503, 'the service is stopping');
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    // Keep-alive connections end with their answer, so the server can close.
-    if (stopping) reply.header('connection', 'close');
-  });
+  app.addHook('onClose', async () => stopSweeping());
+  const drain = drainOnClose({ pool, stopTimeoutMs: settings.stopTimeoutMs });
+  await app.register(drain.plugin);
   app.addHook('onResponse', async (request, reply) => {
     // The balancer's checks would drown the log.
     if (reply.statusCode === 200 && request.url === HEALTH_PATH) return;
@@ -91,7 +90,7 @@ export async function buildApp(settings: ServiceSettings, log: RequestLog = stdo
     pool,
     files,
   });
-  await app.register(healthRoutes, { pool, stopping: () => stopping });
+  await app.register(healthRoutes, { pool, stopping: drain.stopping });
   await app.register(relayRoutes, {
     relayPath: settings.relayPath,
     rule: () => ({ serverUrl: serverUrl(), upstream: settings.relayUpstream ?? ownServiceUrl(app, settings) }),

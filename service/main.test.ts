@@ -4,7 +4,7 @@
  * gets 503), it exits, and the file it answered with is there for the next start.
  */
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync, strFromU8 } from 'fflate';
@@ -12,6 +12,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { freePort, startServiceProcess } from '../scripts/lib/service-process.mjs';
 import type { ConversionAnswer } from './contract';
 import type { Health } from './health';
+import { begunRequest } from './testing/begun-request';
 
 const dirs: string[] = [];
 const running: Array<{ close: () => Promise<void> }> = [];
@@ -47,24 +48,6 @@ function refusesConnections(port: number): Promise<boolean> {
     });
     socket.once('error', () => resolve(true));
   });
-}
-
-/** A connection with a request begun but not finished: a health check arriving as the stop begins. */
-async function begunRequest(port: number, start: string): Promise<{ finish: (rest: string) => Promise<string> }> {
-  const socket: Socket = connect(port, '127.0.0.1');
-  await new Promise((resolve) => socket.once('connect', resolve));
-  socket.write(start);
-  return {
-    finish: (rest) =>
-      new Promise((resolve, reject) => {
-        let answer = '';
-        socket.setEncoding('utf8');
-        socket.on('data', (chunk: string) => (answer += chunk));
-        socket.once('end', () => resolve(answer));
-        socket.once('error', reject);
-        socket.write(rest);
-      }),
-  };
 }
 
 describe('the service stopped with SIGTERM', { timeout: 120_000 }, () => {

@@ -1,11 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { SOURCE_WORKER_FILE } from '../dev/source-worker-file';
 import { ConverterPool, type ConverterPoolOptions } from './pool';
 
 const pools: ConverterPool[] = [];
 afterAll(() => Promise.all(pools.map((pool) => pool.close())), 120_000);
 
 function pool(options: Partial<ConverterPoolOptions>): ConverterPool {
-  const made = new ConverterPool({ workers: 1, maxQueue: 4, timeoutMs: 120_000, maxWaitMs: 120_000, workerHeapMb: 256, maxWaitingCharacters: 64e6, ...options });
+  const made = new ConverterPool({ workers: 1, maxQueue: 4, timeoutMs: 120_000, maxWaitMs: 120_000, workerHeapMb: 256, maxWaitingCharacters: 64e6, workerFile: SOURCE_WORKER_FILE, ...options });
   pools.push(made);
   return made;
 }
