@@ -4,7 +4,8 @@ import { root } from './lib/ensure.mjs';
 import { findDevImports } from './lib/dev-imports.mjs';
 
 const problems = findDevImports(root);
-for (const { file, specifier, how, reason } of problems) console.error(`${file}: ${how === 'import' ? 'imports' : 'loads by new URL'} '${specifier}', ${reason}`);
+for (const { file, specifier, how, reason } of problems)
+  console.error(`${file}: ${how === 'import' ? 'imports' : 'loads by new URL'} '${specifier}', ${reason}`);
 if (problems.length > 0) {
   console.error('Production code may import only the dependencies in package.json, never devDependencies, test support or development tools.');
   process.exit(1);

@@ -49,7 +49,10 @@ function resolveRelative(from, specifier) {
 }
 
 const isImportMetaUrl = (node) =>
-  ts.isPropertyAccessExpression(node) && node.name.text === 'url' && ts.isMetaProperty(node.expression) && node.expression.keywordToken === ts.SyntaxKind.ImportKeyword;
+  ts.isPropertyAccessExpression(node) &&
+  node.name.text === 'url' &&
+  ts.isMetaProperty(node.expression) &&
+  node.expression.keywordToken === ts.SyntaxKind.ImportKeyword;
 
 /** The specifiers of every `new URL('…', import.meta.url)` in a file's text. */
 function urlLoads(path, text) {

@@ -15,7 +15,7 @@ const FILES: Record<string, string> = {
     "import { join } from 'path';",
     "import { helper } from './helper';",
     "// import { it } from 'vitest';",
-    "const text = \"from 'vitest'\";",
+    'const text = "from \'vitest\'";',
     "const worker = new Worker(new URL('./helper.ts?worker', import.meta.url));",
     "const remote = new URL('https://example.com/part/testing/fixture.ts', import.meta.url);",
     "const page = new URL('./part/testing/fixture.ts', location.href);",

@@ -6,7 +6,16 @@ const pools: ConverterPool[] = [];
 afterAll(() => Promise.all(pools.map((pool) => pool.close())), 120_000);
 
 function pool(options: Partial<ConverterPoolOptions>): ConverterPool {
-  const made = new ConverterPool({ workers: 1, maxQueue: 4, timeoutMs: 120_000, maxWaitMs: 120_000, workerHeapMb: 256, maxWaitingCharacters: 64e6, workerFile: SOURCE_WORKER_FILE, ...options });
+  const made = new ConverterPool({
+    workers: 1,
+    maxQueue: 4,
+    timeoutMs: 120_000,
+    maxWaitMs: 120_000,
+    workerHeapMb: 256,
+    maxWaitingCharacters: 64e6,
+    workerFile: SOURCE_WORKER_FILE,
+    ...options,
+  });
   pools.push(made);
   return made;
 }

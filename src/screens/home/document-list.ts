@@ -70,13 +70,7 @@ export class DocumentList extends LitElement {
   private renderRow(i: number) {
     const record = this.documents[i];
     if (!record) return null;
-    return html`<ion-item
-      class="doc-item"
-      button
-      detail="false"
-      data-position=${i}
-      style="transform: translateY(${i * ROW_HEIGHT}px)"
-    >
+    return html`<ion-item class="doc-item" button detail="false" data-position=${i} style="transform: translateY(${i * ROW_HEIGHT}px)">
       <img slot="start" class="doc-picture" alt="" src=${categoryPictureUrl(`${this.iconPath}${record.data.icon} copy.png`)} />
       <ion-label><span class="doc-name">${record.name}</span></ion-label>
     </ion-item>`;
@@ -86,9 +80,7 @@ export class DocumentList extends LitElement {
     const { first, end } = this.rowWindow.rows;
     const positions = Array.from({ length: end - first }, (_, k) => first + k);
     // An ion-list, so Ionic gives each item its list-item role.
-    return html`<ion-list class="doc-list" style="height: ${this.documents.length * ROW_HEIGHT}px">
-      ${positions.map((i) => this.renderRow(i))}
-    </ion-list>`;
+    return html`<ion-list class="doc-list" style="height: ${this.documents.length * ROW_HEIGHT}px"> ${positions.map((i) => this.renderRow(i))} </ion-list>`;
   }
 }
 
