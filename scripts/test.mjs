@@ -1,6 +1,5 @@
-// npm test: installs what is missing, checks what production code imports and its formatting,
-// type-checks, builds, and
-// runs every test (unit and end-to-end).
+// npm test: installs what is missing, checks what production code imports and the formatting,
+// type-checks, builds, and runs every test (unit and end-to-end).
 import { ensureDebianPackages, ensureNodeModules, run } from './lib/ensure.mjs';
 import { testPackages } from './lib/system-packages.mjs';
 
