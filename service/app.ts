@@ -12,6 +12,7 @@ import { sweepEvery } from './conversion/kept-files';
 import { ConverterPool } from './conversion/pool';
 import { conversionRoutes } from './conversion/routes';
 import { HEALTH_PATH, healthRoutes } from './health';
+import { LINGER_MS, refusalsAsAnswers } from './refusal';
 import { relayRoutes } from './relay/routes';
 import { checkServiceSettings, servicePathOf, type ServiceSettings } from './settings';
 
@@ -63,7 +64,12 @@ export async function buildApp(settings: ServiceSettings, { workerFile, log = st
       querystringParser: (query: string) => (query.length > LONGEST_PARSED_QUERY ? {} : parseShortQuery(query)),
     },
   });
+  app.addHook('onListen', async () => {
+    listenedAt.set(app, listeningOrigin(app));
+  });
   app.addHook('onClose', async () => stopSweeping());
+  const maxBodyBytes = formBodyLimit(settings.maxHtmlBytes);
+  await app.register(refusalsAsAnswers({ maxBodyBytes, lingerMs: LINGER_MS }));
   const drain = drainOnClose({ pool, stopTimeoutMs: settings.stopTimeoutMs });
   await app.register(drain.plugin);
   app.addHook('onResponse', async (request, reply) => {
@@ -80,7 +86,6 @@ export async function buildApp(settings: ServiceSettings, { workerFile, log = st
   app.setNotFoundHandler((_request, reply) => fail(reply, 404, 'not found'));
 
   const serverUrl = () => serverUrlOf(app, settings);
-  const maxBodyBytes = formBodyLimit(settings.maxHtmlBytes);
   await app.register(conversionRoutes, {
     servicePath: servicePathOf(settings),
     serverUrl,
@@ -97,6 +102,7 @@ export async function buildApp(settings: ServiceSettings, { workerFile, log = st
     timeoutMs: settings.relayTimeoutMs,
     maxAnswerBytes: settings.relayMaxAnswerBytes,
     maxBodyBytes,
+    stopping: drain.stopping,
   });
   return app;
 }
@@ -106,8 +112,16 @@ function sweepIntervalMs(expiryMs: number): number {
   return Math.min(Math.max(expiryMs / 10, 50), 30_000);
 }
 
-/** The address the app listens at, e.g. "http://127.0.0.1:8200". */
+/**
+ * Where each app listens, taken when it starts to: once it closes, the server has no address any
+ * more, yet the requests still under way build their answers on it.
+ */
+const listenedAt = new WeakMap<FastifyInstance, string>();
+
+/** The address the app listens (or listened) at, e.g. "http://127.0.0.1:8200". */
 export function listeningOrigin(app: FastifyInstance): string {
+  const remembered = listenedAt.get(app);
+  if (remembered !== undefined) return remembered;
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the service is not listening on a TCP port');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
