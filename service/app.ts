@@ -8,7 +8,8 @@ import { drainOnClose } from './drain';
 import { fail } from './failure';
 import { formBodyLimit, pathOf } from './conversion/form-params';
 import { FolderStore } from './conversion/folder-store';
-import { sweepEvery } from './conversion/kept-files';
+import { sweepEvery, type KeptFileStore } from './conversion/kept-files';
+import { S3Store } from './conversion/s3-store';
 import { ConverterPool } from './conversion/pool';
 import { conversionRoutes } from './conversion/routes';
 import { HEALTH_PATH, healthRoutes } from './health';
@@ -40,7 +41,7 @@ export interface AppOptions {
  */
 export async function buildApp(settings: ServiceSettings, { workerFile, log = stdoutLog }: AppOptions): Promise<FastifyInstance> {
   checkServiceSettings(settings);
-  const files = await FolderStore.open(settings.filesDir, settings.fileExpiryMs);
+  const files = await openKeptFiles(settings, log);
   const stopSweeping = sweepEvery(files, sweepIntervalMs(settings.fileExpiryMs), (error) => log(`sweep of kept files failed: ${String(error)}`));
   const pool = new ConverterPool({
     workers: settings.workers,
@@ -67,7 +68,10 @@ export async function buildApp(settings: ServiceSettings, { workerFile, log = st
   app.addHook('onListen', async () => {
     listenedAt.set(app, listeningOrigin(app));
   });
-  app.addHook('onClose', async () => stopSweeping());
+  app.addHook('onClose', async () => {
+    stopSweeping();
+    files.close?.();
+  });
   const maxBodyBytes = formBodyLimit(settings.maxHtmlBytes);
   await app.register(refusalsAsAnswers({ maxBodyBytes, lingerMs: LINGER_MS }));
   const drain = drainOnClose({ pool, stopTimeoutMs: settings.stopTimeoutMs });
@@ -105,6 +109,14 @@ export async function buildApp(settings: ServiceSettings, { workerFile, log = st
     stopping: drain.stopping,
   });
   return app;
+}
+
+/** The store the settings choose, opened (and swept) before the app takes a request. */
+async function openKeptFiles(settings: ServiceSettings, log: RequestLog): Promise<KeptFileStore> {
+  if (settings.store.kind === 'folder') return FolderStore.open(settings.filesDir, settings.fileExpiryMs);
+  const store = await S3Store.open({ ...settings.store, expiryMs: settings.fileExpiryMs });
+  if (store.lifecycle === 'not-supported') log('kept files: the S3 server takes no lifecycle rule; only the sweeps expire them');
+  return store;
 }
 
 /** Expired files go within a tenth of the expiry, and the folder is read at most every 30 s. */
