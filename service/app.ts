@@ -115,7 +115,13 @@ export async function buildApp(settings: ServiceSettings, { workerFile, log = st
 async function openKeptFiles(settings: ServiceSettings, log: RequestLog): Promise<KeptFileStore> {
   if (settings.store.kind === 'folder') return FolderStore.open(settings.filesDir, settings.fileExpiryMs);
   const store = await S3Store.open({ ...settings.store, expiryMs: settings.fileExpiryMs });
-  if (store.lifecycle === 'not-supported') log('kept files: the S3 server takes no lifecycle rule; only the sweeps expire them');
+  const lifecycleNotes: Record<typeof store.lifecycle, string | null> = {
+    'rule-set': null,
+    'not-supported': 'kept files: the S3 server takes no lifecycle rule; only the sweeps expire them',
+    'not-permitted': 'kept files: not permitted to set the bucket’s lifecycle rule; only the sweeps expire them, unless the rule is set otherwise',
+  };
+  const note = lifecycleNotes[store.lifecycle];
+  if (note) log(note);
   return store;
 }
 

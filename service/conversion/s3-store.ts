@@ -42,7 +42,7 @@ export interface S3StoreSettings {
 }
 
 /** How expiry is kept: the sweep always; a lifecycle rule besides where the server took one. */
-export type LifecycleState = 'rule-set' | 'not-supported';
+export type LifecycleState = 'rule-set' | 'not-supported' | 'not-permitted';
 
 export class S3Store implements KeptFileStore {
   private constructor(
@@ -198,6 +198,7 @@ async function setLifecycleRule(client: S3Client, settings: S3StoreSettings): Pr
     rules = current.Rules ?? [];
   } catch (error) {
     if (isNotImplemented(error)) return 'not-supported';
+    if (errorName(error) === 'AccessDenied') return 'not-permitted';
     if (errorName(error) !== 'NoSuchLifecycleConfiguration') throw error;
     rules = [];
   }
@@ -216,6 +217,7 @@ async function setLifecycleRule(client: S3Client, settings: S3StoreSettings): Pr
     );
   } catch (error) {
     if (isNotImplemented(error)) return 'not-supported';
+    if (errorName(error) === 'AccessDenied') return 'not-permitted';
     throw error;
   }
   return 'rule-set';
