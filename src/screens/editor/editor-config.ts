@@ -25,7 +25,7 @@ import {
   type HeadingOption,
 } from 'ckeditor5';
 import { TextDirection } from './text-direction-plugin';
-import { BlockGroups } from './block-groups';
+import { BlockGroups } from './body/block-groups';
 
 /** The editor's toolbar, in display order. */
 export const EDITOR_TOOLBAR_ITEMS = [

@@ -23,8 +23,8 @@ import { writeOutcomeViews } from '../shared/write-failure-alert';
 import { reportWrite } from '../shared/write-report';
 import { watchPageLeaving } from './page-leaving';
 import { editorConfiguration } from './editor-config';
-import { startBody, type LoadedBody } from './editor-body';
-import { DEFAULT_CHUNK_SIZES, splitIntoChunks } from './body-chunks';
+import { startBody, type LoadedBody } from './body/loaded-body';
+import { DEFAULT_CHUNK_SIZES, splitIntoChunks } from './body/body-chunks';
 import { EditorSession } from './editor-session';
 import { isDocumentRecord } from './navigation-record';
 

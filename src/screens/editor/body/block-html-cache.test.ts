@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClassicEditor } from 'ckeditor5';
-import { editorConfiguration } from './editor-config';
-import { BodyData } from './body-data';
+import { editorConfiguration } from '../editor-config';
+import { BodyData } from './block-html-cache';
 
 const editors: ClassicEditor[] = [];
 

@@ -1,7 +1,7 @@
 import type { Batch, ClassicEditor } from 'ckeditor5';
-import { BodyData } from './body-data';
+import { BodyData } from './block-html-cache';
 import { BodyLoader } from './body-loader';
-import type { EditorBody } from './editor-session';
+import type { EditorBody } from '../editor-session';
 
 /** Marked on the page's timeline when every block's HTML is kept, so a save converts only what changes. */
 export const BODY_DATA_READY_MARK = 'editor body data ready';
