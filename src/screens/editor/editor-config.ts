@@ -24,7 +24,7 @@ import {
   type EditorConfig,
   type HeadingOption,
 } from 'ckeditor5';
-import { TextDirection } from './text-direction-plugin';
+import { TextDirectionPlugin } from './text-direction-plugin';
 import { BlockGroups } from './body/block-groups';
 
 /** The editor's toolbar, in display order. */
@@ -131,7 +131,7 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
       Link,
       List,
       ...CONTENT_KEEPING_PLUGINS,
-      TextDirection,
+      TextDirectionPlugin,
       BlockGroups,
     ],
     heading: { options: HEADING_OPTIONS },

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClassicEditor } from 'ckeditor5';
 import { editorConfiguration } from '../editor-config';
-import { BodyData } from './block-html-cache';
+import { BlockHtmlCache } from './block-html-cache';
 
 const editors: ClassicEditor[] = [];
 
@@ -34,7 +34,7 @@ describe('the body kept block by block', () => {
   it('reads as the editor does once prepared in many slices, lists whole', async () => {
     const editor = await editorWith(body);
     slowClock();
-    const data = new BodyData(editor);
+    const data = new BlockHtmlCache(editor);
     await data.prepare();
     expect(data.read()).toBe(editor.getData());
   });
@@ -51,7 +51,7 @@ describe('the body kept block by block', () => {
   ])('reads as the editor does after %s while preparing', async (_name, edit) => {
     const editor = await editorWith(body);
     slowClock();
-    const data = new BodyData(editor);
+    const data = new BlockHtmlCache(editor);
     const prepared = data.prepare();
     await new Promise((resolve) => setTimeout(resolve, 0));
     edit(editor);
