@@ -76,7 +76,7 @@ const figures = (page: Page): Promise<PageFigures> =>
 interface OpeningTimes {
   /** Tap to the first frame drawn with an editable editor showing the top of the body. */
   editable: number;
-  /** Tap to the whole body being in the editor (a large body is loaded in pieces after the top). */
+  /** Tap to the whole body being in the editor (a large body is loaded in chunks after the top). */
   whole: number;
 }
 
