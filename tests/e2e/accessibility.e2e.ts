@@ -8,15 +8,7 @@ import { appUrl } from './support/browser';
 import { actAndAwait } from './support/page-events';
 import { Finger, middleOf } from './support/touch';
 import { controlsSmallerThan, visibleControls } from './support/touch-targets';
-import {
-  appsInOneBrowser,
-  editorArea,
-  openGroupedToolbarDropdown,
-  sampleRecord,
-  tapEditorIcon,
-  tapListItem,
-  typeInEditor,
-} from './editor-steps';
+import { appsInOneBrowser, editorArea, openGroupedToolbarDropdown, sampleRecord, tapEditorIcon, tapListItem, typeInEditor } from './editor-steps';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 const BLOCKING = ['serious', 'critical'];

@@ -147,8 +147,7 @@ export async function storedLibrary(page: Page): Promise<DocumentRecord[] | unde
   return text === undefined ? undefined : (JSON.parse(text) as DocumentRecord[]);
 }
 
-export const storedNames = async (page: Page): Promise<string[] | undefined> =>
-  (await storedLibrary(page))?.map((record) => record.name);
+export const storedNames = async (page: Page): Promise<string[] | undefined> => (await storedLibrary(page))?.map((record) => record.name);
 
 export function shownToasts(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { shownToasts: string[] }).shownToasts]);

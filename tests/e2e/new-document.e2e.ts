@@ -39,7 +39,10 @@ describe('the new-document popover', () => {
   });
 
   async function appWith(names?: string[]) {
-    const app = await openApp(browser, names?.map((name, i) => sampleRecord(i, name)));
+    const app = await openApp(
+      browser,
+      names?.map((name, i) => sampleRecord(i, name)),
+    );
     opened.push(app);
     return app.page;
   }
@@ -101,8 +104,7 @@ describe('the new-document popover', () => {
     await openPopover(page);
     await categoryCell(page, 'Diary').click();
     await categoryCell(page, 'Business').click();
-    const backgrounds = () =>
-      page.locator('app-createdocument .category-cell').evaluateAll((cells) => cells.map((c) => getComputedStyle(c).backgroundColor));
+    const backgrounds = () => page.locator('app-createdocument .category-cell').evaluateAll((cells) => cells.map((c) => getComputedStyle(c).backgroundColor));
     const white = 'rgb(255, 255, 255)';
     const grey = 'rgb(195, 195, 195)';
     expect(await backgrounds()).toEqual([white, white, white, white, white, grey]);

@@ -6,7 +6,19 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
 import { freePort } from '../../scripts/lib/service-process.mjs';
 import { DEFAULT_SETTINGS } from '../../src/library/settings';
-import { alertMessage, editorText, openApp, sampleRecord, storedLibrary, tapAlertButton, tapEditorIcon, tapListItem, typeInEditor, waitForHome, type AppPage } from './editor-steps';
+import {
+  alertMessage,
+  editorText,
+  openApp,
+  sampleRecord,
+  storedLibrary,
+  tapAlertButton,
+  tapEditorIcon,
+  tapListItem,
+  typeInEditor,
+  waitForHome,
+  type AppPage,
+} from './editor-steps';
 import { launchBrowser } from './support/browser';
 import { closeInterstitial } from './support/launch';
 import { reloadAsFirstLaunch } from './support/library-store';
@@ -22,7 +34,9 @@ async function toastMessage(page: Page, message: string): Promise<void> {
 }
 
 async function tapReload(page: Page): Promise<void> {
-  await updateToast(page).locator('button.toast-button', { hasText: /^reload$/i }).click();
+  await updateToast(page)
+    .locator('button.toast-button', { hasText: /^reload$/i })
+    .click();
 }
 
 /** Marks the document in the page, so a reload shows as the mark gone; also notes when another service worker takes the page. */

@@ -45,7 +45,7 @@ const removeAcrossGroups: Change = (writer, blocks) =>
 
 /** Edits made the same way to every body, by the blocks' places. */
 const CHANGES: Record<string, Change> = {
-  'none': () => undefined,
+  none: () => undefined,
   'typing into a block in the middle': (writer, blocks) => writer.insertText('typed ', blocks[130] as ModelElement, 0),
   'a paragraph inserted at the top': (writer, blocks) => writer.insertElement('paragraph', blocks[0] as ModelElement, 'before'),
   'a paragraph inserted in the middle': (writer, blocks) => writer.insertElement('paragraph', blocks[129] as ModelElement, 'after'),
@@ -55,7 +55,9 @@ const CHANGES: Record<string, Change> = {
   },
   'blocks removed across groups': removeAcrossGroups,
   'blocks removed until fewer than a hundred are left': (writer, blocks) =>
-    writer.remove(writer.createRange(writer.createPositionBefore(blocks[0] as ModelElement), writer.createPositionBefore(blocks[blocks.length - 90] as ModelElement))),
+    writer.remove(
+      writer.createRange(writer.createPositionBefore(blocks[0] as ModelElement), writer.createPositionBefore(blocks[blocks.length - 90] as ModelElement)),
+    ),
   'a paragraph turned into an item of the list before it': (writer, blocks) => {
     const block = findFrom(blocks, 60, (b, at) => !isListBlock(b) && isListBlock(blocks[at - 1]));
     writer.setAttributes({ listItemId: 'joined', listType: listTypeOf(block.previousSibling), listIndent: 0 }, block);

@@ -6,8 +6,28 @@ import { isListBlock } from './list-blocks';
 
 /** Top-level elements after which the editor starts a new block whatever follows. */
 const BLOCK_ELEMENTS = new Set([
-  'P', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'BLOCKQUOTE', 'PRE', 'DIV', 'TABLE', 'FIGURE', 'HR',
-  'ADDRESS', 'SECTION', 'ARTICLE', 'ASIDE', 'HEADER', 'FOOTER', 'UL', 'OL', 'DL',
+  'P',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'BLOCKQUOTE',
+  'PRE',
+  'DIV',
+  'TABLE',
+  'FIGURE',
+  'HR',
+  'ADDRESS',
+  'SECTION',
+  'ARTICLE',
+  'ASIDE',
+  'HEADER',
+  'FOOTER',
+  'UL',
+  'OL',
+  'DL',
 ]);
 
 export interface ChunkSizes {
