@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { alertMessage, appsInOneBrowser, sampleRecord, shownToasts, storedLibrary, waitForHome } from './editor-steps';
-import { BODY_DATA_READY_MARK } from '../../src/screens/editor/editor-body';
+import { BODY_DATA_READY_MARK } from '../../src/screens/editor/body/loaded-body';
 
 const LAST_LINE = 'The last line of the long body.';
 
