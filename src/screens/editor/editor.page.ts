@@ -7,7 +7,7 @@ import './editor.page.css';
 import { createSavedBodyCleaner } from '../../cleaning/html-policies';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
-import { TRACE_LINES } from '../../library/trace-lines';
+import { trace } from '../../library/trace-lines';
 import { platform, type BackButtonSubscription } from '../../platform';
 import { BACK_BUTTON_PRIORITY } from '../../platform/back-button';
 import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportDocx } from '../../sharing/docx-export/docx-export';
@@ -168,7 +168,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
         header: 'Confirm!',
         message: 'Do you want to save this document?',
         buttons: [
-          { text: 'Cancel', role: 'cancel', handler: () => console.log(TRACE_LINES.savePromptCancelled) },
+          { text: 'Cancel', role: 'cancel', handler: () => trace('savePromptCancelled') },
           { text: 'Yes Save!!', handler: () => void this.saveAndLeave(session) },
         ],
       });
