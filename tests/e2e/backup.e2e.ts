@@ -1,15 +1,16 @@
 // Backing up and restoring the library as a user does: from the help alert (or the reminder line),
 // the ZIP downloaded from the draft sheet, all site data cleared, the ZIP picked again.
 import { strFromU8, unzipSync } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { DocumentRecord } from '../../src/library/document-record';
 import { BACKUP_REFUSAL_MESSAGES, type BackupRefusal } from '../../src/sharing/backup/read-backup';
 import { REFUSED_BACKUPS } from '../../src/sharing/backup/testing/backup-files';
-import { alertMessage, expectToast, listedNames, openApp, storedLibrary, tapAlertButton, type AppPage } from './editor-steps';
-import { launchBrowser } from './support/browser';
+import { appsInOneBrowser } from './support/app';
 import { closeSheet, download, draft } from './support/exported-files';
-import { readValue, reloadAsFirstLaunch, storeValue } from './support/library-store';
+import { reloadAsFirstLaunch, storedLibrary, storedValue, storeValue } from './support/library-store';
+import { alertMessage, listedNames, tapAlertButton } from './support/steps';
+import { expectToast } from './support/toasts';
 
 const RECORDS: DocumentRecord[] = [
   { name: 'Letter', editorContent: '<p>Dear <strong>Sam</strong>,</p><p>See you soon.</p>', listIndex: 0, data: { title: 'General', icon: 'contract', background: '#c3c3c3' } },
@@ -36,32 +37,19 @@ async function restoreFrom(page: Page, file: { name: string; bytes: Uint8Array }
 }
 
 /** Clears everything the site stored (documents, files, the service worker), as a user clearing site data does. */
-async function clearSiteData(app: AppPage): Promise<void> {
-  const session = await app.context.newCDPSession(app.page);
-  await session.send('Storage.clearDataForOrigin', { origin: new URL(app.page.url()).origin, storageTypes: 'all' });
+async function clearSiteData(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
   await session.detach();
 }
 
 const asStored = (records: DocumentRecord[] | undefined) => records?.map(({ name, data, editorContent, listIndex }) => ({ name, data, editorContent, listIndex }));
 
 describe('backing up and restoring the library', () => {
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
+  const { openApp } = appsInOneBrowser();
 
   it('backs up, and after all site data is cleared restores every record with its name, category and body', async () => {
-    app = await openApp(browser, RECORDS);
-    const { page } = app;
+    const page = await openApp(RECORDS);
     const day = await today(page);
     await openHelp(page);
     await tapAlertButton(page, 'Back up library');
@@ -84,7 +72,7 @@ describe('backing up and restoring the library', () => {
       ['contract', 'docx', 'journal'].flatMap((icon) => [`pictures/${icon} copy.png`, `pictures/${icon}.png`]),
     );
 
-    await clearSiteData(app);
+    await clearSiteData(page);
     await page.reload();
     await page.locator('app-home .empty-library-hint').waitFor();
     expect(await storedLibrary(page)).toBeUndefined();
@@ -104,8 +92,7 @@ describe('backing up and restoring the library', () => {
   });
 
   it('adds a backup’s documents after the library’s own, and "Cancel" adds nothing', async () => {
-    app = await openApp(browser, RECORDS.slice(0, 2));
-    const { page } = app;
+    const page = await openApp(RECORDS.slice(0, 2));
     await openHelp(page);
     await tapAlertButton(page, 'Back up library');
     const backup = await download(page);
@@ -130,11 +117,10 @@ describe('backing up and restoring the library', () => {
   });
 
   it('refuses each kind of wrong file with its own message, and writes nothing', async () => {
-    app = await openApp(browser, RECORDS);
-    const { page } = app;
+    const page = await openApp(RECORDS);
     await reloadAsFirstLaunch(page);
     await page.locator('app-home .doc-item').first().waitFor();
-    const before = await readValue(page, 'doclist');
+    const before = await storedValue(page, 'doclist');
     const oneOfEachKind = [...new Map(REFUSED_BACKUPS.map(([label, bytes, refusal]) => [refusal, { label, bytes }])).entries()];
     const told: [BackupRefusal, string | null][] = [];
     for (const [refusal, { bytes }] of oneOfEachKind) {
@@ -145,12 +131,11 @@ describe('backing up and restoring the library', () => {
     }
     expect(told).toEqual(oneOfEachKind.map(([refusal]) => [refusal, BACKUP_REFUSAL_MESSAGES[refusal]]));
     expect(new Set(told.map(([, message]) => message)).size).toBe(told.length);
-    expect(await readValue(page, 'doclist')).toBe(before);
+    expect(await storedValue(page, 'doclist')).toBe(before);
   });
 
   it('reminds with one line above the list until a backup is made, and again after 14 days', async () => {
-    app = await openApp(browser, RECORDS);
-    const { page } = app;
+    const page = await openApp(RECORDS);
     await reminder(page).waitFor();
     expect(await reminder(page).locator('.backup-reminder-text').textContent()).toBe('Last backup: never');
     // Named for what it does, and big enough for a finger.
@@ -163,7 +148,7 @@ describe('backing up and restoring the library', () => {
     await draft(page, 'attachment').waitFor();
     await closeSheet(page);
     await reminder(page).waitFor({ state: 'detached' });
-    expect(typeof (await readValue(page, 'lastbackup'))).toBe('string');
+    expect(typeof (await storedValue(page, 'lastbackup'))).toBe('string');
 
     const fifteenDaysAgo = new Date(Date.now() - 15 * 24 * 60 * 60 * 1000);
     await storeValue(page, 'lastbackup', fifteenDaysAgo.toISOString());
