@@ -1,5 +1,5 @@
-// The one way a test reaches the app: a browser for the tests of a file, phone-sized pages in
-// fresh contexts (so storage starts empty), and the app opened on one with a given library.
+// The one way a test reaches the app: a browser for the tests of a describe block, phone-sized
+// touch pages in fresh contexts (so storage starts empty), and the app opened on one over a given library.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromiumLaunchOptions } from '../../../scripts/lib/chromium.mjs';
