@@ -88,7 +88,9 @@ describe.skipIf(haproxyMissing)('two instances behind haproxy', { timeout: 180_0
   });
 
   it('keeps the 20 files one instance holds while the other restarts: all download through the balancer', async () => {
-    const held = await Promise.all(Array.from({ length: 20 }, (_, k) => convert(`http://127.0.0.1:${instances.b.port}/phpword/phpword`, `<p>held number ${k}</p>`)));
+    const held = await Promise.all(
+      Array.from({ length: 20 }, (_, k) => convert(`http://127.0.0.1:${instances.b.port}/phpword/phpword`, `<p>held number ${k}</p>`)),
+    );
     await instances.a.close();
     await expect.poll(async () => (await balancer.servers()).a?.state, { timeout: 30_000 }).toBe('DOWN');
     await startInstance('a', instances.a.port);

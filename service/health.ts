@@ -18,6 +18,9 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRoutesOp
   app.get(HEALTH_PATH, async (_request, reply) => {
     const stopping = options.stopping();
     const health: Health = { status: stopping ? 'stopping' : 'ok', pool: options.pool.state };
-    return reply.code(stopping ? 503 : 200).header('cache-control', 'no-store').send(health);
+    return reply
+      .code(stopping ? 503 : 200)
+      .header('cache-control', 'no-store')
+      .send(health);
   });
 }

@@ -32,7 +32,11 @@ async function start(filesDir: string, port: number, env: Record<string, string>
 }
 
 const convertByPost = (serverUrl: string, html: string) =>
-  fetch(serverUrl, { method: 'POST', body: new URLSearchParams({ htmlString: html }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  fetch(serverUrl, {
+    method: 'POST',
+    body: new URLSearchParams({ htmlString: html }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
 
 async function runningConversions(origin: string): Promise<number> {
   return ((await (await fetch(`${origin}/healthz`)).json()) as Health).pool.running;

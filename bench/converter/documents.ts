@@ -32,8 +32,4 @@ function richText(size: string, nominalBytes: number): BenchDocument {
   };
 }
 
-export const BENCH_DOCUMENTS: BenchDocument[] = [
-  richText('100k', 100_000),
-  richText('1m', 1_000_000),
-  richText('5m', 5_000_000),
-];
+export const BENCH_DOCUMENTS: BenchDocument[] = [richText('100k', 100_000), richText('1m', 1_000_000), richText('5m', 5_000_000)];

@@ -41,7 +41,10 @@ function parse(html: string): Document {
 function corpusTool(outDir: string, seed: string, sizeList: string): string[] {
   const made = spawnSync('node', [join(SHARED_TOOLS, 'make-html-corpus.mjs'), outDir, '--seed', seed, '--sizes', sizeList], { encoding: 'utf8' });
   if (made.status !== 0) throw new Error('make-html-corpus.mjs failed: ' + made.stderr);
-  return readdirSync(outDir).filter((f) => f.endsWith('.html')).sort().map((f) => join(outDir, f));
+  return readdirSync(outDir)
+    .filter((f) => f.endsWith('.html'))
+    .sort()
+    .map((f) => join(outDir, f));
 }
 
 interface Job {
@@ -53,10 +56,13 @@ interface Job {
 function jobs(): Job[] {
   const list: Job[] = [];
   for (const c of CORPUS_CASES) list.push({ name: 'case-' + c.name, html: () => c.html });
-  for (const file of readdirSync(CORPUS_DIR).filter((f) => f.endsWith('.html')).sort()) {
+  for (const file of readdirSync(CORPUS_DIR)
+    .filter((f) => f.endsWith('.html'))
+    .sort()) {
     list.push({ name: 'file-' + file, html: () => readFileSync(join(CORPUS_DIR, file), 'utf8') });
   }
-  for (const size of ['10k', '100k']) list.push({ name: 'generated-seed7-' + size, html: (dir) => readFileSync(corpusTool(join(dir, 'seed7'), '7', size)[0]!, 'utf8') });
+  for (const size of ['10k', '100k'])
+    list.push({ name: 'generated-seed7-' + size, html: (dir) => readFileSync(corpusTool(join(dir, 'seed7'), '7', size)[0]!, 'utf8') });
   // Deep nesting of each kind of builder, which must neither overflow nor change.
   const deep = 100_000;
   list.push({ name: 'deep-div', html: () => '<div>'.repeat(deep) + 'x' + '</div>'.repeat(deep) });

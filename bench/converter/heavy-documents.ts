@@ -58,7 +58,8 @@ export function makeDocument(kind: Kind, targetLength: number): string {
   const blocks: Record<Kind, () => string> = {
     lists: () => (r() < 0.8 ? list(0) : `<p>${inline()}</p>`),
     tables: () => (r() < 0.8 ? table(false) : `<p>${inline()}</p>`),
-    pictures: () => (r() < 0.5 ? `<p>${inline()} ${picture()} ${words(3)}</p>` : r() < 0.5 ? picture() : `<table><tr><td>${picture()}</td><td>${inline()}</td></tr></table>`),
+    pictures: () =>
+      r() < 0.5 ? `<p>${inline()} ${picture()} ${words(3)}</p>` : r() < 0.5 ? picture() : `<table><tr><td>${picture()}</td><td>${inline()}</td></tr></table>`,
   };
   const parts: string[] = [];
   let length = 0;

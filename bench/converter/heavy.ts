@@ -95,7 +95,15 @@ async function main(): Promise<void> {
           mkdirSync(outDir);
           const pandoc = has('pandoc') ? timeCommand('pandoc', ['-f', 'html', '-t', 'docx', '-o', join(outDir, 'pandoc.docx'), htmlFile]) : 'not installed';
           const office = has('soffice')
-            ? timeCommand('soffice', [`-env:UserInstallation=file://${join(workDir, 'profile')}`, '--headless', '--convert-to', 'docx:MS Word 2007 XML', '--outdir', outDir, htmlFile])
+            ? timeCommand('soffice', [
+                `-env:UserInstallation=file://${join(workDir, 'profile')}`,
+                '--headless',
+                '--convert-to',
+                'docx:MS Word 2007 XML',
+                '--outdir',
+                outDir,
+                htmlFile,
+              ])
             : 'not installed';
           const numbers = [pandoc, office].filter((v): v is number => typeof v === 'number');
           const fastest = numbers.length > 0 ? Math.min(...numbers) : undefined;
@@ -109,7 +117,9 @@ async function main(): Promise<void> {
       const large = results[kind][sizes[sizes.length - 1]!];
       if (small && large && sizes.length > 1) {
         const sizeRatio = (SIZES[sizes[sizes.length - 1]!] ?? 1) / (SIZES[sizes[0]!] ?? 1);
-        console.log(`${''.padEnd(14)}growth ${sizes[0]} → ${sizes[sizes.length - 1]}: time x${(large.medianMs / small.medianMs).toFixed(2)} for x${sizeRatio} the input`);
+        console.log(
+          `${''.padEnd(14)}growth ${sizes[0]} → ${sizes[sizes.length - 1]}: time x${(large.medianMs / small.medianMs).toFixed(2)} for x${sizeRatio} the input`,
+        );
       }
     }
   } finally {

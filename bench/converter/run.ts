@@ -114,7 +114,8 @@ async function openBrowserBench(): Promise<{ time(html: string): Promise<{ parse
   return {
     time: (html) =>
       page.evaluate(
-        ([text, n]) => (window as unknown as { converterParse: { time(h: string, r: number): { parseMs: number; convertMs: number } } }).converterParse.time(text, n),
+        ([text, n]) =>
+          (window as unknown as { converterParse: { time(h: string, r: number): { parseMs: number; convertMs: number } } }).converterParse.time(text, n),
         [html, runs] as const,
       ),
     close: async () => {
@@ -134,7 +135,20 @@ async function main(): Promise<void> {
       // First start creates the profile; keep that out of the figures.
       const warm = join(workDir, 'warm.html');
       writeFileSync(warm, '<p>warm</p>');
-      peer('soffice', ['--headless', '--norestore', `-env:UserInstallation=file://${profile}`, '--convert-to', 'docx:MS Word 2007 XML', '--outdir', join(workDir, 'lo'), warm], 120_000);
+      peer(
+        'soffice',
+        [
+          '--headless',
+          '--norestore',
+          `-env:UserInstallation=file://${profile}`,
+          '--convert-to',
+          'docx:MS Word 2007 XML',
+          '--outdir',
+          join(workDir, 'lo'),
+          warm,
+        ],
+        120_000,
+      );
     }
     const rows: Row[] = [];
     for (const doc of documents) {
@@ -144,10 +158,25 @@ async function main(): Promise<void> {
       const node = nodeEntry(htmlPath);
       const browserFigures = browser ? await browser.time(readFileSync(htmlPath, 'utf8')) : null;
       const none: Peer = { ms: null, peakRssMb: null };
-      const pandoc = withOthers && has('pandoc') ? peer('pandoc', ['-f', 'html', '-t', 'docx', '-o', join(workDir, doc.name + '.pandoc.docx'), htmlPath], 600_000) : none;
+      const pandoc =
+        withOthers && has('pandoc') ? peer('pandoc', ['-f', 'html', '-t', 'docx', '-o', join(workDir, doc.name + '.pandoc.docx'), htmlPath], 600_000) : none;
       const libreOffice =
         withOthers && has('soffice')
-          ? peer('soffice', ['--headless', '--norestore', '--nolockcheck', `-env:UserInstallation=file://${profile}`, '--convert-to', 'docx:MS Word 2007 XML', '--outdir', join(workDir, 'lo'), htmlPath], 600_000)
+          ? peer(
+              'soffice',
+              [
+                '--headless',
+                '--norestore',
+                '--nolockcheck',
+                `-env:UserInstallation=file://${profile}`,
+                '--convert-to',
+                'docx:MS Word 2007 XML',
+                '--outdir',
+                join(workDir, 'lo'),
+                htmlPath,
+              ],
+              600_000,
+            )
           : none;
       const row: Row = { doc, htmlBytes: statSync(htmlPath).size, node, browser: browserFigures, pandoc, libreOffice };
       rows.push(row);
@@ -178,7 +207,8 @@ function print(row: Row): void {
   ];
   if (fastest) {
     lines.push(`  the Node entry is ${(fastest.ms / node.medianMs).toFixed(1)}x faster than the faster peer (aim: 8x)`);
-    if (row.pandoc.peakRssMb !== null) lines.push(`  its peak RSS is ${((node.peakRssMb / row.pandoc.peakRssMb) * 100).toFixed(0)}% of pandoc's (aim: at most 25%)`);
+    if (row.pandoc.peakRssMb !== null)
+      lines.push(`  its peak RSS is ${((node.peakRssMb / row.pandoc.peakRssMb) * 100).toFixed(0)}% of pandoc's (aim: at most 25%)`);
   } else {
     lines.push('  (pandoc and LibreOffice not measured)');
   }
@@ -193,7 +223,9 @@ function printGrowth(rows: Row[]): void {
       const [small, large] = [ofKind[i - 1]!, ofKind[i]!];
       const sizeRatio = large.htmlBytes / small.htmlBytes;
       const timeRatio = large.node.medianMs / small.node.medianMs;
-      console.log(`growth ${basename(small.doc.name)} -> ${large.doc.name}: size x${sizeRatio.toFixed(2)}, time x${timeRatio.toFixed(2)} (linear would be x${sizeRatio.toFixed(2)})`);
+      console.log(
+        `growth ${basename(small.doc.name)} -> ${large.doc.name}: size x${sizeRatio.toFixed(2)}, time x${timeRatio.toFixed(2)} (linear would be x${sizeRatio.toFixed(2)})`,
+      );
     }
   }
 }

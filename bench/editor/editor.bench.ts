@@ -70,8 +70,7 @@ async function appWithLibrary(browser: Browser, url: string, records: DocumentRe
   return page;
 }
 
-const figures = (page: Page): Promise<PageFigures> =>
-  page.evaluate(() => (window as unknown as { benchFigures: PageFigures }).benchFigures);
+const figures = (page: Page): Promise<PageFigures> => page.evaluate(() => (window as unknown as { benchFigures: PageFigures }).benchFigures);
 
 interface OpeningTimes {
   /** Tap to the first frame drawn with an editable editor showing the top of the body. */
@@ -211,7 +210,11 @@ async function timeToSaved(page: Page): Promise<number> {
         const observer = new MutationObserver((changes) => {
           for (const change of changes) {
             for (const node of change.addedNodes) {
-              if (node instanceof HTMLElement && node.localName === 'ion-toast' && (node as HTMLElement & { message?: unknown }).message === 'Saved Successfully') {
+              if (
+                node instanceof HTMLElement &&
+                node.localName === 'ion-toast' &&
+                (node as HTMLElement & { message?: unknown }).message === 'Saved Successfully'
+              ) {
                 observer.disconnect();
                 resolve(performance.now() - tapped);
               }
@@ -331,7 +334,8 @@ try {
         `2 MB median ${ms(median(large))} p95 ${ms(percentile(large, 0.95))} max ${ms(Math.max(...large))}`,
     );
   }
-  if (typingRatios.length) console.log(`Key to paint, p95 at 2 MB / p95 at 10 KB (aim <= 3x): median ${ratio(median(typingRatios))} (runs: ${typingRatios.map(ratio).join(', ')})`);
+  if (typingRatios.length)
+    console.log(`Key to paint, p95 at 2 MB / p95 at 10 KB (aim <= 3x): median ${ratio(median(typingRatios))} (runs: ${typingRatios.map(ratio).join(', ')})`);
 
   const loading: LoadingFigures[] = [];
   for (let run = 0; run < (measures('loading') ? runs : 0); run++) loading.push(await whileLoading(browser, app.url));
@@ -352,7 +356,9 @@ function reportLoading(loading: LoadingFigures[]): void {
     `2 MB body loading: longest main-thread task ${figure(longest)}; longest / ${LOADING_LONG_TASK_AIM_MS} ms (aim <= 1x): ` +
       `median ${ratio(median(longest) / LOADING_LONG_TASK_AIM_MS)}; tasks over ${LOADING_LONG_TASK_AIM_MS} ms per load: ${loading.map((run) => run.longTasksOver).join(', ')}`,
   );
-  console.log(`2 MB body loading: tap to its frame, ${tapWaits.length} taps: median ${ms(median(tapWaits))}, p95 ${ms(percentile(tapWaits, 0.95))}, max ${ms(Math.max(...tapWaits))}`);
+  console.log(
+    `2 MB body loading: tap to its frame, ${tapWaits.length} taps: median ${ms(median(tapWaits))}, p95 ${ms(percentile(tapWaits, 0.95))}, max ${ms(Math.max(...tapWaits))}`,
+  );
 }
 
 function reportSaves(saves: SaveFigures[]): void {

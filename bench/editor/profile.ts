@@ -52,7 +52,8 @@ function summariseTrace(buffer: Buffer, top = 30): void {
     totals.set(type, entry);
   }
   const layouts = events.filter((event) => event.pid === main.pid && event.tid === main.tid && event.name === 'Layout' && event.ph === 'X');
-  for (const layout of layouts.slice(0, 6)) console.log('Layout', ((layout.dur ?? 0) / 1000).toFixed(1), 'ms', JSON.stringify(layout.args?.data ?? layout.args).slice(0, 200));
+  for (const layout of layouts.slice(0, 6))
+    console.log('Layout', ((layout.dur ?? 0) / 1000).toFixed(1), 'ms', JSON.stringify(layout.args?.data ?? layout.args).slice(0, 200));
   console.log('\nmain thread by trace event');
   for (const [name, { ms, count }] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, top)) {
     console.log(`${ms.toFixed(1).padStart(9)} ms  ${String(count).padStart(6)}x  ${name}`);

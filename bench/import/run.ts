@@ -43,14 +43,15 @@ function noisePicture(seed: number): string {
 function sentence(seed: number): string {
   let state = (Math.imul(seed, 2246822519) + 7) >>> 0;
   const next = (): number => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0);
-  const words = Array.from({ length: 14 }, () =>
-    Array.from({ length: 2 + (next() % 8) }, () => String.fromCharCode(97 + (next() >>> 8) % 26)).join(''),
-  );
+  const words = Array.from({ length: 14 }, () => Array.from({ length: 2 + (next() % 8) }, () => String.fromCharCode(97 + ((next() >>> 8) % 26))).join(''));
   return `${words.join(' ')}.`;
 }
 
 function section(i: number): string {
-  const paragraphs = Array.from({ length: 8 }, (_, p) => `<p>${Array.from({ length: 5 }, (_, s) => sentence(i * 100 + p * 10 + s)).join(' ')} <b>Point ${i}.${p}</b></p>`);
+  const paragraphs = Array.from(
+    { length: 8 },
+    (_, p) => `<p>${Array.from({ length: 5 }, (_, s) => sentence(i * 100 + p * 10 + s)).join(' ')} <b>Point ${i}.${p}</b></p>`,
+  );
   const rows = Array.from({ length: 3 }, (_, r) => `<tr><td>Row ${r}</td><td>${i * 10 + r}</td><td>${sentence(i * 100 + 90 + r)}</td></tr>`);
   return (
     `<h2>Section ${i}</h2>${paragraphs.join('')}` +
@@ -86,7 +87,7 @@ async function buildWordFiles(dir: string): Promise<{ label: string; path: strin
   for (const { label, bytes } of TARGETS) {
     const pictures = Math.max(1, Math.round((bytes * PICTURE_SHARE) / pictureBytes));
     const sections = Math.max(1, Math.round((bytes - base - pictures * pictureBytes) / perSection));
-    const path = await wordFileFromHtml(documentHtml(sections, pictures), `report-${label.replace(" ", "")}`, dir, 900_000);
+    const path = await wordFileFromHtml(documentHtml(sections, pictures), `report-${label.replace(' ', '')}`, dir, 900_000);
     console.log(`  ${label}: ${sections} sections of text and tables, ${pictures} pictures, ${(statSync(path).size / KB).toFixed(0)} KB`);
     files.push({ label, path, bytes: statSync(path).size });
   }

@@ -55,7 +55,12 @@ async function seed(page: Page, count: number, bodyBytes: number): Promise<numbe
         let body = '';
         for (let p = 0; body.length < bodyBytes; p++) body += paragraph(i + p);
         const kind = ['notes', 'letter', 'Report', 'diary'][i % 4];
-        return { name: `${kind} ${String(i).padStart(5, '0')}`, editorContent: body, listIndex: i, data: { title: 'General', icon: icons[i % icons.length], background: '#c3c3c3' } };
+        return {
+          name: `${kind} ${String(i).padStart(5, '0')}`,
+          editorContent: body,
+          listIndex: i,
+          data: { title: 'General', icon: icons[i % icons.length], background: '#c3c3c3' },
+        };
       });
       const text = JSON.stringify(records);
       const open = indexedDB.open('quirewell');
@@ -127,7 +132,9 @@ try {
 
     console.log(`${count.toLocaleString('en')} documents (${(bytes / 1e6).toFixed(0)} MB stored):`);
     console.log(`  start to list shown   ${ms(median(shown))} (median of ${RUNS}; of which reading and parsing doclist ${ms(median(reads))})`);
-    console.log(`  search keystroke      ${ms(median(keystrokes))} median, ${ms(Math.max(...keystrokes))} slowest (${keystrokes.length} keys: input, filter, re-render and layout; ${filtered} rows rendered at the end)`);
+    console.log(
+      `  search keystroke      ${ms(median(keystrokes))} median, ${ms(Math.max(...keystrokes))} slowest (${keystrokes.length} keys: input, filter, re-render and layout; ${filtered} rows rendered at the end)`,
+    );
     console.log(`  one library write     ${ms(write)} (serialise and store the whole array)`);
     await context.close();
   }

@@ -47,7 +47,17 @@ const textShareOf = (pdf: Uint8Array) => {
 
 function figures(result: BenchResult): Figures {
   if (result.error !== '' || result.pdf === '') {
-    return { pages: 0, seconds: result.milliseconds / 1000, perPage: NaN, peakHeapMb: result.peakHeapBytes / 2 ** 20, kbPerPage: NaN, cutPages: [], blankPages: [], textShare: 0, error: result.error };
+    return {
+      pages: 0,
+      seconds: result.milliseconds / 1000,
+      perPage: NaN,
+      peakHeapMb: result.peakHeapBytes / 2 ** 20,
+      kbPerPage: NaN,
+      cutPages: [],
+      blankPages: [],
+      textShare: 0,
+      error: result.error,
+    };
   }
   const pdf = Buffer.from(result.pdf, 'base64');
   const pages = rasterisePdf(pdf, 96);

@@ -143,8 +143,12 @@ async function overload(serverUrl: string, html: string, service: ServiceProcess
   );
   const sorted = accepted.sort((a, b) => a - b);
   const answers = [...statuses].map(([status, count]) => `${count} × ${status}`).join(', ');
-  console.log(`  overload, 64 clients, ${(html.length / 1e6).toFixed(1)} MB documents for ${OVERLOAD_S} s: ${answers}; ${withoutRetryAfter} 503 without Retry-After`);
-  console.log(`    accepted: p50 ${percentile(sorted, 50).toFixed(0)} ms, p99 ${percentile(sorted, 99).toFixed(0)} ms, max ${(sorted.at(-1) ?? NaN).toFixed(0)} ms`);
+  console.log(
+    `  overload, 64 clients, ${(html.length / 1e6).toFixed(1)} MB documents for ${OVERLOAD_S} s: ${answers}; ${withoutRetryAfter} 503 without Retry-After`,
+  );
+  console.log(
+    `    accepted: p50 ${percentile(sorted, 50).toFixed(0)} ms, p99 ${percentile(sorted, 99).toFixed(0)} ms, max ${(sorted.at(-1) ?? NaN).toFixed(0)} ms`,
+  );
   console.log(`    peak RSS ${peakWasReset ? 'during the overload' : 'so far'}: ${mb(memoryMb(service.pid)?.peak)}`);
 }
 
@@ -182,7 +186,9 @@ try {
   const large = readFileSync(corpus(work, '2m'), 'utf8');
   const built = await buildService();
   const workers = readServiceSettings().workers;
-  console.log(`Conversion service (built), ${workers} workers, ${availableParallelism()} cores; document ${(html.length / 1024).toFixed(0)} KB of HTML (${(query.length / 1024).toFixed(0)} KB in the URL)`);
+  console.log(
+    `Conversion service (built), ${workers} workers, ${availableParallelism()} cores; document ${(html.length / 1024).toFixed(0)} KB of HTML (${(query.length / 1024).toFixed(0)} KB in the URL)`,
+  );
 
   const port = await freePort();
   const serverUrl = `http://127.0.0.1:${port}/phpword/phpword`;
@@ -223,7 +229,11 @@ try {
   }
 
   const office = libreOffice(file, work);
-  console.log(office === null ? 'LibreOffice headless: soffice not found, skipped' : `LibreOffice headless, one document at a time (${OFFICE_DOCUMENTS} documents): ${office}`);
+  console.log(
+    office === null
+      ? 'LibreOffice headless: soffice not found, skipped'
+      : `LibreOffice headless, one document at a time (${OFFICE_DOCUMENTS} documents): ${office}`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -14,7 +14,7 @@ const FILES: Record<string, string> = {
     "import { join } from 'path';",
     "import { helper } from './helper';",
     "// import { it } from 'vitest';",
-    "const text = \"from 'vitest'\";",
+    'const text = "from \'vitest\'";',
   ].join('\n'),
   'src/helper.ts': 'export const helper = 1;',
   // Not production: tests and test support may import anything.

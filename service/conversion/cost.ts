@@ -24,4 +24,3 @@ export class ConversionCost {
     this.msPerChar += WEIGHT * (sample - this.msPerChar);
   }
 }
-

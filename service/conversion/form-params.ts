@@ -1,9 +1,6 @@
 /** Reading one parameter of a query string or form body, strictly percent-decoded as UTF-8. */
 
-export type ParamResult =
-  | { readonly kind: 'found'; readonly value: string }
-  | { readonly kind: 'missing' }
-  | { readonly kind: 'undecodable' };
+export type ParamResult = { readonly kind: 'found'; readonly value: string } | { readonly kind: 'missing' } | { readonly kind: 'undecodable' };
 
 /**
  * The first value of `name` in `encoded` ("a=1&b=2", no leading "?"). "+" stands for a space, as in

@@ -5,7 +5,15 @@ const pools: ConverterPool[] = [];
 afterAll(() => Promise.all(pools.map((pool) => pool.close())), 120_000);
 
 function pool(options: Partial<ConverterPoolOptions>): ConverterPool {
-  const made = new ConverterPool({ workers: 1, maxQueue: 4, timeoutMs: 120_000, maxWaitMs: 120_000, workerHeapMb: 256, maxWaitingCharacters: 64e6, ...options });
+  const made = new ConverterPool({
+    workers: 1,
+    maxQueue: 4,
+    timeoutMs: 120_000,
+    maxWaitMs: 120_000,
+    workerHeapMb: 256,
+    maxWaitingCharacters: 64e6,
+    ...options,
+  });
   pools.push(made);
   return made;
 }

@@ -20,7 +20,12 @@ const SERVICE = '/phpword/phpword';
 const convertByGet = (app: FastifyInstance, html: string) => app.inject({ method: 'GET', url: `${SERVICE}?htmlString=${encodeURIComponent(html)}` });
 
 const convertByPost = (app: FastifyInstance, fields: Record<string, string>) =>
-  app.inject({ method: 'POST', url: SERVICE, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
+  app.inject({
+    method: 'POST',
+    url: SERVICE,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
 
 async function convertOk(app: FastifyInstance, html: string): Promise<ConversionAnswer> {
   const answer = await convertByGet(app, html);
@@ -124,7 +129,10 @@ describe('the conversion routes', { timeout: 120_000 }, () => {
     await new Promise<void>((done) => lure.listen(0, '127.0.0.1', done));
     const port = (lure.address() as { port: number }).port;
     try {
-      const { documentPath } = await convertOk(t.app, `<p>picture:</p><img src="http://127.0.0.1:${port}/pic.png"><a href="http://127.0.0.1:${port}/link">link</a>`);
+      const { documentPath } = await convertOk(
+        t.app,
+        `<p>picture:</p><img src="http://127.0.0.1:${port}/pic.png"><a href="http://127.0.0.1:${port}/link">link</a>`,
+      );
       await documentXml(t.app, documentPath);
       expect(hits).toEqual([]);
     } finally {

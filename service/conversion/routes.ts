@@ -32,7 +32,9 @@ export interface ConversionRoutesOptions {
 
 export async function conversionRoutes(app: FastifyInstance, options: ConversionRoutesOptions): Promise<void> {
   const base = options.servicePath;
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: options.maxBodyBytes }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: options.maxBodyBytes }, (_request, body, done) =>
+    done(null, body),
+  );
   app.addHook('onSend', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
   });
@@ -53,8 +55,10 @@ export async function conversionRoutes(app: FastifyInstance, options: Conversion
   app.get<{ Params: { name: string } }>(`${base}${FILES_PATH}/:name`, { schema: downloadSchema, schemaErrorFormatter: refusedName }, async (request, reply) =>
     download(reply, options.files, request.params.name),
   );
-  app.get<{ Querystring: DeleteQuery }>(`${base}${SERVICE_CONTRACT.deletePath}`, { schema: deleteSchema, schemaErrorFormatter: refusedName }, async (request, reply) =>
-    remove(reply, options.files, request.query[SERVICE_CONTRACT.fileParam]),
+  app.get<{ Querystring: DeleteQuery }>(
+    `${base}${SERVICE_CONTRACT.deletePath}`,
+    { schema: deleteSchema, schemaErrorFormatter: refusedName },
+    async (request, reply) => remove(reply, options.files, request.query[SERVICE_CONTRACT.fileParam]),
   );
 }
 
@@ -115,11 +119,7 @@ async function answerConversion(reply: FastifyReply, result: ConversionResult, o
 async function download(reply: FastifyReply, files: KeptFileStore, name: string): Promise<FastifyReply> {
   const bytes = await files.get(name);
   if (!bytes) return fail(reply, 404, 'no such file');
-  return reply
-    .type(DOCX_MEDIA_TYPE)
-    .header('content-disposition', `attachment; filename="${name}"`)
-    .header('x-content-type-options', 'nosniff')
-    .send(bytes);
+  return reply.type(DOCX_MEDIA_TYPE).header('content-disposition', `attachment; filename="${name}"`).header('x-content-type-options', 'nosniff').send(bytes);
 }
 
 async function remove(reply: FastifyReply, files: KeptFileStore, name: string): Promise<FastifyReply> {

@@ -49,7 +49,12 @@ describe('the relay', { timeout: 120_000 }, () => {
   });
 
   it.each([
-    ['a redirect, which it does not follow', (response: ServerResponse) => response.writeHead(302, { location: 'http://169.254.169.254/latest/meta-data/' }).end(), {}, 502],
+    [
+      'a redirect, which it does not follow',
+      (response: ServerResponse) => response.writeHead(302, { location: 'http://169.254.169.254/latest/meta-data/' }).end(),
+      {},
+      502,
+    ],
     ['an answer over its size cap', (response: ServerResponse) => response.end(Buffer.alloc(2000)), { relayMaxAnswerBytes: 1000 }, 502],
     ['no answer in time', () => undefined, { relayTimeoutMs: 200 }, 504],
   ])('answers %s with %i', async (_what, answer, limits, status) => {

@@ -38,10 +38,8 @@ class RelayFailure extends Error {
 }
 
 export async function relayRoutes(app: FastifyInstance, options: RelayRoutesOptions): Promise<void> {
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'buffer', bodyLimit: options.maxBodyBytes },
-    (_request, body, done) => done(null, body),
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit: options.maxBodyBytes }, (_request, body, done) =>
+    done(null, body),
   );
 
   // Every answer of the relay may be read by any page: it carries no credentials and sets none.
@@ -125,7 +123,9 @@ function forward(url: string, method: string, body: Buffer | undefined, options:
       });
       incoming.on('error', (error) => settle(() => reject(new RelayFailure(502, `the answer broke off: ${error.message}`))));
     });
-    outgoing.on('error', (error) => settle(() => reject(new RelayFailure(502, `the conversion service cannot be reached (${(error as NodeJS.ErrnoException).code ?? error.message})`))));
+    outgoing.on('error', (error) =>
+      settle(() => reject(new RelayFailure(502, `the conversion service cannot be reached (${(error as NodeJS.ErrnoException).code ?? error.message})`))),
+    );
     outgoing.end(body);
   });
 }

@@ -41,16 +41,37 @@ describe('which targets the relay forwards', () => {
   });
 
   it.each([
-    ['convert', 'http://127.0.0.1:8100/phpword/phpword?htmlString=%3Cp%3E%C3%A9%3C%2Fp%3E', 'http://127.0.0.1:8200/phpword/phpword?htmlString=%3Cp%3E%C3%A9%3C%2Fp%3E'],
+    [
+      'convert',
+      'http://127.0.0.1:8100/phpword/phpword?htmlString=%3Cp%3E%C3%A9%3C%2Fp%3E',
+      'http://127.0.0.1:8200/phpword/phpword?htmlString=%3Cp%3E%C3%A9%3C%2Fp%3E',
+    ],
     ['upper-case scheme', 'HTTP://127.0.0.1:8100/phpword/phpword?htmlString=x', 'http://127.0.0.1:8200/phpword/phpword?htmlString=x'],
-    ['download', 'http://127.0.0.1:8100/phpword/phpword/files/0123456789abcdef0123456789abcdef.docx', 'http://127.0.0.1:8200/phpword/phpword/files/0123456789abcdef0123456789abcdef.docx'],
+    [
+      'download',
+      'http://127.0.0.1:8100/phpword/phpword/files/0123456789abcdef0123456789abcdef.docx',
+      'http://127.0.0.1:8200/phpword/phpword/files/0123456789abcdef0123456789abcdef.docx',
+    ],
     ['delete', 'http://127.0.0.1:8100/phpword/phpword/delete_files.php?file=a.docx', 'http://127.0.0.1:8200/phpword/phpword/delete_files.php?file=a.docx'],
   ])('forwards %s to the upstream, path and query only', (_what, target, upstreamUrl) => {
     expect(decideRelayTarget(target, rule)).toEqual({ kind: 'forward', upstreamUrl });
   });
 
   it('knows private and link-local addresses', () => {
-    for (const host of ['127.0.0.1', '10.1.2.3', '172.16.0.1', '192.168.1.1', '169.254.169.254', '100.64.0.1', '0.0.0.0', '[::1]', '[fe80::1]', '[fd00::1]', '[::ffff:7f00:1]', 'localhost']) {
+    for (const host of [
+      '127.0.0.1',
+      '10.1.2.3',
+      '172.16.0.1',
+      '192.168.1.1',
+      '169.254.169.254',
+      '100.64.0.1',
+      '0.0.0.0',
+      '[::1]',
+      '[fe80::1]',
+      '[fd00::1]',
+      '[::ffff:7f00:1]',
+      'localhost',
+    ]) {
       expect(isPrivateOrLinkLocal(host), host).toBe(true);
     }
     for (const host of ['93.184.216.34', '172.32.0.1', '[2001:db8::1]', 'example.com']) expect(isPrivateOrLinkLocal(host), host).toBe(false);

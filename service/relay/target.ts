@@ -5,9 +5,7 @@
  */
 import { isIP } from 'node:net';
 
-export type RelayDecision =
-  | { readonly kind: 'forward'; readonly upstreamUrl: string }
-  | { readonly kind: 'refuse'; readonly reason: string };
+export type RelayDecision = { readonly kind: 'forward'; readonly upstreamUrl: string } | { readonly kind: 'refuse'; readonly reason: string };
 
 export interface RelayRule {
   /** The service's public base URL, as it appears in the targets (scheme, host, port, path prefix). */
@@ -37,7 +35,11 @@ export function decideRelayTarget(rawTarget: string, rule: RelayRule): RelayDeci
   // The authority as written must already be the canonical one: no encoded or numeric host forms.
   if (authority.toLowerCase() !== target.host) return refuse('the target host is written in a non-canonical form');
   if (target.hostname !== allowed.hostname || target.port !== allowed.port) {
-    return refuse(target.hostname !== allowed.hostname && isPrivateOrLinkLocal(target.hostname) ? 'private and link-local addresses are not forwarded to' : 'the target is not the conversion service');
+    return refuse(
+      target.hostname !== allowed.hostname && isPrivateOrLinkLocal(target.hostname)
+        ? 'private and link-local addresses are not forwarded to'
+        : 'the target is not the conversion service',
+    );
   }
   const base = allowed.pathname;
   const path = target.pathname;
@@ -66,5 +68,13 @@ export function isPrivateOrLinkLocal(hostname: string): boolean {
 
 function isPrivateV4(address: string): boolean {
   const [a, b] = address.split('.').map(Number) as [number, number];
-  return a === 0 || a === 10 || a === 127 || (a === 100 && b >= 64 && b < 128) || (a === 169 && b === 254) || (a === 172 && b >= 16 && b < 32) || (a === 192 && b === 168);
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b < 128) ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b < 32) ||
+    (a === 192 && b === 168)
+  );
 }

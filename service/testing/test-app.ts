@@ -35,7 +35,16 @@ const built: TestApp[] = [];
  */
 export async function testApp(overrides: Partial<ServiceSettings> = {}): Promise<TestApp> {
   const dir = overrides.filesDir ?? mkdtempSync(join(tmpdir(), 'quirewell-service-test-'));
-  const settings: ServiceSettings = { ...defaultServiceSettings(), host: '127.0.0.1', port: 0, serverUrl: INJECTED_SERVER_URL, workers: 2, maxWaitMs: 120_000, filesDir: dir, ...overrides };
+  const settings: ServiceSettings = {
+    ...defaultServiceSettings(),
+    host: '127.0.0.1',
+    port: 0,
+    serverUrl: INJECTED_SERVER_URL,
+    workers: 2,
+    maxWaitMs: 120_000,
+    filesDir: dir,
+    ...overrides,
+  };
   const logs: string[] = [];
   const app = await buildApp(settings, (line) => logs.push(line));
   const test = { app, settings, dir, logs };

@@ -87,7 +87,10 @@ describe('the converter corpus, read by the package checker and LibreOffice', ()
       const pdf = join(pdfDir, c.name + '.pdf');
       return !existsSync(pdf) || pdfPages(pdf) < 1;
     });
-    expect(unopened.map((c) => c.name), officeLog).toEqual([]);
+    expect(
+      unopened.map((c) => c.name),
+      officeLog,
+    ).toEqual([]);
   });
 
   it('loses no text: LibreOffice reads back every text of the HTML', () => {
@@ -99,7 +102,13 @@ describe('the converter corpus, read by the package checker and LibreOffice', ()
         continue;
       }
       const { missing } = compareTexts(expectedTexts(c.doc), readFileSync(file, 'utf8'), c.dropped);
-      if (missing.length > 0) losses.push(`${c.name}: ${missing.length} texts missing, e.g. ${missing.slice(0, 3).map((m) => JSON.stringify(m.slice(0, 40))).join(', ')}`);
+      if (missing.length > 0)
+        losses.push(
+          `${c.name}: ${missing.length} texts missing, e.g. ${missing
+            .slice(0, 3)
+            .map((m) => JSON.stringify(m.slice(0, 40)))
+            .join(', ')}`,
+        );
     }
     expect(losses).toEqual([]);
   });

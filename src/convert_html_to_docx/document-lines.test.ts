@@ -33,7 +33,11 @@ const LINKED_RUN = /<w:hyperlink r:id="link1"><w:r><w:rPr><w:rStyle w:val="Hyper
 
 const CASES: readonly LinesCase[] = [
   { name: 'paragraphs-in-div', html: '<div><p>One</p><p>Two</p></div>', lines: ['One', 'Two'] },
-  { name: 'paragraphs-in-section', html: '<section><p>One</p><p>Two</p></section><article><p>Three</p><p>Four</p></article>', lines: ['One', 'Two', 'Three', 'Four'] },
+  {
+    name: 'paragraphs-in-section',
+    html: '<section><p>One</p><p>Two</p></section><article><p>Three</p><p>Four</p></article>',
+    lines: ['One', 'Two', 'Three', 'Four'],
+  },
   { name: 'heading-in-div', html: '<div><h1>Title</h1><p>Text</p></div>', lines: ['Title', 'Text'] },
   { name: 'definition-list', html: '<dl><dt>Alpha</dt><dt>Beta</dt><dd>Gamma</dd></dl>', lines: ['Alpha', 'Beta', 'Gamma'] },
   { name: 'paragraphs-in-item', html: '<ol><li><p>a</p><p>b</p></li></ol>', lines: ['1. a', 'b'] },

@@ -69,7 +69,9 @@ describe(`the converter on ${COUNT} random and hostile documents (run seed ${SEE
         writeFileSync(join(folders[i % FOLDERS]!, name), bytes);
       } catch (error) {
         const input = seed % 5 === 4 ? '(scripted tree)' : tagSoup(seed);
-        thrown.push(describeFailure({ seed, input, kind: seed % 5 === 4 ? 'scripted tree' : 'tag soup' }, String(error instanceof Error ? error.stack : error)));
+        thrown.push(
+          describeFailure({ seed, input, kind: seed % 5 === 4 ? 'scripted tree' : 'tag soup' }, String(error instanceof Error ? error.stack : error)),
+        );
       }
     }
     const results = await Promise.all(folders.map((folder) => checkPackagesInBackground(folder)));
@@ -88,7 +90,19 @@ describe(`the converter on ${COUNT} random and hostile documents (run seed ${SEE
     const failed: string[] = [];
     for (const [name, doc] of documents) {
       const check = checks.get(name);
-      if (!check?.passed) failed.push(describeFailure(doc, check ? check.report.split('\n').filter((l) => /^FAIL|^\s{4}/.test(l)).slice(0, 6).join('\n  ') : 'no checker result'));
+      if (!check?.passed)
+        failed.push(
+          describeFailure(
+            doc,
+            check
+              ? check.report
+                  .split('\n')
+                  .filter((l) => /^FAIL|^\s{4}/.test(l))
+                  .slice(0, 6)
+                  .join('\n  ')
+              : 'no checker result',
+          ),
+        );
     }
     expect(failed.slice(0, 10)).toEqual([]);
   });

@@ -91,10 +91,7 @@ export function copyRecord(record: DocumentRecord): DocumentRecord {
  * A `listIndex` beyond the end is appended at the end instead, so no position is left without a record;
  * the stored record (with its corrected `listIndex`) is returned beside the new array.
  */
-export function putRecord(
-  records: readonly DocumentRecord[],
-  record: DocumentRecord,
-): { records: DocumentRecord[]; stored: DocumentRecord } {
+export function putRecord(records: readonly DocumentRecord[], record: DocumentRecord): { records: DocumentRecord[]; stored: DocumentRecord } {
   const { listIndex } = record;
   if (!Number.isInteger(listIndex) || listIndex < 0) throw new RangeError(`Not a position in the library: ${listIndex}`);
   if (listIndex < records.length) {
@@ -106,10 +103,7 @@ export function putRecord(
 }
 
 /** Append record: the record goes at the end, with `listIndex` set to its position there. */
-export function appendRecord(
-  records: readonly DocumentRecord[],
-  record: DocumentRecord,
-): { records: DocumentRecord[]; stored: DocumentRecord } {
+export function appendRecord(records: readonly DocumentRecord[], record: DocumentRecord): { records: DocumentRecord[]; stored: DocumentRecord } {
   const stored = { ...copyRecord(record), listIndex: records.length };
   return { records: [...records, stored], stored };
 }
@@ -127,7 +121,5 @@ export function renameAt(records: readonly DocumentRecord[], listIndex: number, 
 
 /** Delete: removes the record at `listIndex` (nothing when there is none) and renumbers the rest. */
 export function deleteAt(records: readonly DocumentRecord[], listIndex: number): DocumentRecord[] {
-  return records
-    .filter((_, i) => i !== listIndex)
-    .map((record, position) => (record.listIndex === position ? record : { ...record, listIndex: position }));
+  return records.filter((_, i) => i !== listIndex).map((record, position) => (record.listIndex === position ? record : { ...record, listIndex: position }));
 }

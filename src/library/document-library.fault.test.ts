@@ -99,10 +99,7 @@ interface Entry {
 const entries = (records: readonly DocumentRecord[]): Entry[] => records.map(({ name, editorContent }) => ({ name, body: editorContent }));
 
 type Change =
-  | { kind: 'put'; at: number; entry: Entry }
-  | { kind: 'append'; entry: Entry }
-  | { kind: 'rename'; at: number; name: string }
-  | { kind: 'delete'; at: number };
+  { kind: 'put'; at: number; entry: Entry } | { kind: 'append'; entry: Entry } | { kind: 'rename'; at: number; name: string } | { kind: 'delete'; at: number };
 
 /** The plain model of each change: a new array, or 'refused' when the library must refuse it. */
 function applyChange(change: Change, list: readonly Entry[]): Entry[] | 'refused' {
@@ -166,7 +163,9 @@ function runSequence(seed: number): Promise<void> {
   const unreadableTexts = new Set<string>(stored.kind === 'unreadable' ? [stored.text] : []);
 
   function serialize(list: readonly Entry[]): string {
-    return JSON.stringify(list.map((e, i) => ({ name: e.name, editorContent: e.body, listIndex: i, data: { title: 'General', icon: 'contract', background: '#c3c3c3' } })));
+    return JSON.stringify(
+      list.map((e, i) => ({ name: e.name, editorContent: e.body, listIndex: i, data: { title: 'General', icon: 'contract', background: '#c3c3c3' } })),
+    );
   }
 
   function fail(message: string): never {
@@ -359,7 +358,9 @@ describe('the library under storage faults', () => {
         await runSequence(seed);
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
-        throw new Error(`Sequence with seed ${seed} failed (replay: FAULT_SEED=${seed} npx vitest run --project unit src/library/document-library.fault.test.ts):\n${message}`);
+        throw new Error(
+          `Sequence with seed ${seed} failed (replay: FAULT_SEED=${seed} npx vitest run --project unit src/library/document-library.fault.test.ts):\n${message}`,
+        );
       }
     }
     vi.restoreAllMocks();

@@ -32,7 +32,7 @@ function memoryStorage(initial: Record<string, StoredValue> = {}) {
     },
     failReads: (on: boolean) => void (failReads = on),
     failWrites: (on: boolean) => void (failWrites = on),
-    storedNames: () => (JSON.parse(String(values.get('doclist'))) as { name: string; listIndex: number }[]),
+    storedNames: () => JSON.parse(String(values.get('doclist'))) as { name: string; listIndex: number }[],
   };
 }
 
@@ -52,9 +52,15 @@ describe('the document library', () => {
     const library = new DocumentLibrary(memory.storage);
     await library.load();
     const written = library.deleteAt(0);
-    expect(library.records.map((r) => [r.name, r.listIndex])).toEqual([['b', 0], ['c', 1]]);
+    expect(library.records.map((r) => [r.name, r.listIndex])).toEqual([
+      ['b', 0],
+      ['c', 1],
+    ]);
     await written;
-    expect(memory.storedNames().map((r) => [r.name, r.listIndex])).toEqual([['b', 0], ['c', 1]]);
+    expect(memory.storedNames().map((r) => [r.name, r.listIndex])).toEqual([
+      ['b', 0],
+      ['c', 1],
+    ]);
   });
 
   it('stores the empty array after deleting the only record', async () => {
@@ -93,7 +99,12 @@ describe('the document library', () => {
     expect(memory.storedNames().map((r) => r.name)).toEqual(['a', 'b']);
     memory.failWrites(false);
     await library.appendRecords([record('x', 7), record('y', 0)]);
-    expect(memory.storedNames().map((r) => [r.name, r.listIndex])).toEqual([['a', 0], ['b', 1], ['x', 2], ['y', 3]]);
+    expect(memory.storedNames().map((r) => [r.name, r.listIndex])).toEqual([
+      ['a', 0],
+      ['b', 1],
+      ['x', 2],
+      ['y', 3],
+    ]);
   });
 
   it('never writes a copy that was not read: a change waits for the read under way', async () => {
@@ -204,7 +215,11 @@ describe('the document library', () => {
       await editor.renameAt(1, 'c renamed');
 
       await list.restoreDeleted(deleted as NonNullable<typeof deleted>);
-      expect(shape(memory.storedNames())).toEqual([['a', 0], ['b', 1], ['c renamed', 2]]);
+      expect(shape(memory.storedNames())).toEqual([
+        ['a', 0],
+        ['b', 1],
+        ['c renamed', 2],
+      ]);
       expect(list.records).toEqual(JSON.parse(String(memory.values.get('doclist'))));
     });
 
@@ -303,7 +318,10 @@ describe('the document library', () => {
     await library.load();
     expect(memory.values.get(UNREADABLE_BACKUP_KEY)).toBe(text);
     expect(told).toHaveBeenCalledWith(UNREADABLE_BACKUP_KEY, ['the body of record 1']);
-    expect(library.records.map((r) => [r.name, r.editorContent])).toEqual([['12345', '<p>kept</p>'], ['odd', '']]);
+    expect(library.records.map((r) => [r.name, r.editorContent])).toEqual([
+      ['12345', '<p>kept</p>'],
+      ['odd', ''],
+    ]);
     await library.renameAt(1, 'odd, renamed');
     expect(memory.values.get(UNREADABLE_BACKUP_KEY)).toBe(text);
     await new DocumentLibrary(memory.storage, { onEmptied: told }).load();

@@ -8,7 +8,12 @@ describe('what the help alert says about storage', () => {
     ['kept', true, undefined, ['Your documents are stored on this device, and the browser keeps them.']],
     ['not kept', false, undefined, ['Your documents are stored on this device, but the browser may remove them when space runs short.', KEEP_THEM_SAFE]],
     ['not told', undefined, undefined, ['Your documents are stored on this device.']],
-    ['kept, with the space', true, { usage: 1.5 * MB, quota: 2048 * MB }, ['Your documents are stored on this device, and the browser keeps them.', 'Space used: 1.5 MB · free: 2 GB']],
+    [
+      'kept, with the space',
+      true,
+      { usage: 1.5 * MB, quota: 2048 * MB },
+      ['Your documents are stored on this device, and the browser keeps them.', 'Space used: 1.5 MB · free: 2 GB'],
+    ],
   ])('when the storage is %s', (_label, kept, space, lines) => {
     expect(storageLines({ kept, space })).toEqual(lines);
   });

@@ -24,12 +24,20 @@ describe('undoing a delete', () => {
     // Since the delete: "a" renamed, "d" added at the end.
     const now = [{ ...record('a', 0), name: 'a renamed' }, record('c', 1), record('d', 2)];
     const restored = restoreDeleted(now, { record: gone, position: 1 });
-    expect(shape(restored)).toEqual([['a renamed', 0], ['b', 1], ['c', 2], ['d', 3]]);
+    expect(shape(restored)).toEqual([
+      ['a renamed', 0],
+      ['b', 1],
+      ['c', 2],
+      ['d', 3],
+    ]);
     expect(restored[1]).toEqual({ ...gone, listIndex: 1 });
   });
 
   it('puts the record at the end when the library has become shorter than its position', () => {
     const restored = restoreDeleted(records('a'), { record: record('z', 4), position: 4 });
-    expect(shape(restored)).toEqual([['a', 0], ['z', 1]]);
+    expect(shape(restored)).toEqual([
+      ['a', 0],
+      ['z', 1],
+    ]);
   });
 });

@@ -13,9 +13,24 @@ import { alertMessage, listedNames, tapAlertButton } from './support/steps';
 import { expectToast } from './support/toasts';
 
 const RECORDS: DocumentRecord[] = [
-  { name: 'Letter', editorContent: '<p>Dear <strong>Sam</strong>,</p><p>See you soon.</p>', listIndex: 0, data: { title: 'General', icon: 'contract', background: '#c3c3c3' } },
-  { name: 'Récette ✓', editorContent: '<figure class="table"><table><tbody><tr><td>Flour</td><td>200 g</td></tr></tbody></table></figure>', listIndex: 1, data: { title: 'Journal', icon: 'journal', background: '#c3c3c3' } },
-  { name: 'Imported report', editorContent: '<h2>Summary</h2><blockquote><p>Quoted</p></blockquote>', listIndex: 2, data: { title: 'Google Docx', icon: 'docx', background: '#c3c3c3' } },
+  {
+    name: 'Letter',
+    editorContent: '<p>Dear <strong>Sam</strong>,</p><p>See you soon.</p>',
+    listIndex: 0,
+    data: { title: 'General', icon: 'contract', background: '#c3c3c3' },
+  },
+  {
+    name: 'Récette ✓',
+    editorContent: '<figure class="table"><table><tbody><tr><td>Flour</td><td>200 g</td></tr></tbody></table></figure>',
+    listIndex: 1,
+    data: { title: 'Journal', icon: 'journal', background: '#c3c3c3' },
+  },
+  {
+    name: 'Imported report',
+    editorContent: '<h2>Summary</h2><blockquote><p>Quoted</p></blockquote>',
+    listIndex: 2,
+    data: { title: 'Google Docx', icon: 'docx', background: '#c3c3c3' },
+  },
   { name: '', editorContent: '<p><br></p>', listIndex: 3, data: { title: 'General', icon: 'contract', background: '#c3c3c3' } },
 ];
 
@@ -43,7 +58,8 @@ async function clearSiteData(page: Page): Promise<void> {
   await session.detach();
 }
 
-const asStored = (records: DocumentRecord[] | undefined) => records?.map(({ name, data, editorContent, listIndex }) => ({ name, data, editorContent, listIndex }));
+const asStored = (records: DocumentRecord[] | undefined) =>
+  records?.map(({ name, data, editorContent, listIndex }) => ({ name, data, editorContent, listIndex }));
 
 describe('backing up and restoring the library', () => {
   const { openApp } = appsInOneBrowser();
@@ -53,7 +69,9 @@ describe('backing up and restoring the library', () => {
     const day = await today(page);
     await openHelp(page);
     await tapAlertButton(page, 'Back up library');
-    await draft(page, 'attachment').filter({ hasText: `Quirewell backup ${day}.zip` }).waitFor();
+    await draft(page, 'attachment')
+      .filter({ hasText: `Quirewell backup ${day}.zip` })
+      .waitFor();
     const backup = await download(page);
     await closeSheet(page);
     expect(backup.name).toBe(`Quirewell backup ${day}.zip`);
@@ -61,16 +79,17 @@ describe('backing up and restoring the library', () => {
     const files = unzipSync(new Uint8Array(backup.bytes));
     const library = JSON.parse(strFromU8(files['library.json']!)) as { format: string; formatVersion: number; appVersion: string; records: DocumentRecord[] };
     expect(library).toMatchObject({ format: 'quirewell-backup', formatVersion: 1, appVersion: '0.1.0', records: RECORDS });
-    expect(Object.keys(files).filter((name) => name.startsWith('documents/')).sort()).toEqual([
-      'documents/000 Letter.html',
-      'documents/001 Récette ✓.html',
-      'documents/002 Imported report.html',
-      'documents/003.html',
-    ]);
+    expect(
+      Object.keys(files)
+        .filter((name) => name.startsWith('documents/'))
+        .sort(),
+    ).toEqual(['documents/000 Letter.html', 'documents/001 Récette ✓.html', 'documents/002 Imported report.html', 'documents/003.html']);
     expect(strFromU8(files['documents/000 Letter.html']!)).toContain('<p>Dear <strong>Sam</strong>,</p>');
-    expect(Object.keys(files).filter((name) => name.startsWith('pictures/')).sort()).toEqual(
-      ['contract', 'docx', 'journal'].flatMap((icon) => [`pictures/${icon} copy.png`, `pictures/${icon}.png`]),
-    );
+    expect(
+      Object.keys(files)
+        .filter((name) => name.startsWith('pictures/'))
+        .sort(),
+    ).toEqual(['contract', 'docx', 'journal'].flatMap((icon) => [`pictures/${icon} copy.png`, `pictures/${icon}.png`]));
 
     await clearSiteData(page);
     await page.reload();
@@ -98,7 +117,14 @@ describe('backing up and restoring the library', () => {
     const backup = await download(page);
     await closeSheet(page);
     await reloadAsFirstLaunch(page);
-    await storeValue(page, 'doclist', JSON.stringify([{ ...RECORDS[2]!, listIndex: 0 }, { ...RECORDS[0]!, listIndex: 1 }]));
+    await storeValue(
+      page,
+      'doclist',
+      JSON.stringify([
+        { ...RECORDS[2]!, listIndex: 0 },
+        { ...RECORDS[0]!, listIndex: 1 },
+      ]),
+    );
     await reloadAsFirstLaunch(page);
     await page.locator('app-home .doc-item').first().waitFor();
 

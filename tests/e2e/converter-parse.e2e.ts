@@ -9,8 +9,7 @@ import { appsInOneBrowser } from './support/app';
 import { startFixtureSite, type FixtureSite } from './support/fixture-site';
 
 const FIXTURE_DIR = fileURLToPath(new URL('./fixtures/converter-parse/', import.meta.url));
-const PNG_1X1 =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+const PNG_1X1 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 
 const MALFORMED: ReadonlyArray<readonly [string, string]> = [
   ['a body start tag in a table', '<table><body></table>'],
@@ -45,7 +44,10 @@ const MALFORMED: ReadonlyArray<readonly [string, string]> = [
   ['a caption and column groups', '<table><caption>cap<colgroup><col><tr><td>a<td>b<tr><td>c</table>'],
   ['deep nesting', '<div>'.repeat(300) + 'deep' + '<blockquote><ul><li>'.repeat(60) + 'x'],
   ['comments and stray end tags', '<!-- c --></p></div><p>a<!-- d -->b</span></p></br>'],
-  ['CKEditor table cells', '<figure class="table"><table><tbody><tr><td>text <strong>bold</strong> text</td><td><a href="https://example.com/">link</a></td></tr></tbody></table></figure>'],
+  [
+    'CKEditor table cells',
+    '<figure class="table"><table><tbody><tr><td>text <strong>bold</strong> text</td><td><a href="https://example.com/">link</a></td></tr></tbody></table></figure>',
+  ],
 ];
 
 describe('HTML text parsed in Node as Chromium parses it', () => {
@@ -65,7 +67,10 @@ describe('HTML text parsed in Node as Chromium parses it', () => {
   });
 
   it('gives equal packages for every malformed input', async () => {
-    const inBrowser = await page.evaluate((inputs) => inputs.map((html) => window.converterParse.convert(html)), MALFORMED.map(([, html]) => html));
+    const inBrowser = await page.evaluate(
+      (inputs) => inputs.map((html) => window.converterParse.convert(html)),
+      MALFORMED.map(([, html]) => html),
+    );
     const differing: string[] = [];
     MALFORMED.forEach(([name, html], i) => {
       const browserParts = unzipSync(Buffer.from(inBrowser[i]!, 'base64'));

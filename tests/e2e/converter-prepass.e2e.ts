@@ -119,10 +119,7 @@ describe('the converter pre-pass in a browser', () => {
     for (const path of media) expect(Array.from(entries[path]!.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
     const documentXml = strFromU8(entries['word/document.xml']!);
     expect(documentXml.match(/IMAGE FORMAT NOT AVAILABLE!/g)).toHaveLength(3);
-    expect(documentXml.match(/<wp:extent cy="(\d+)" cx="(\d+)"\/>/g)).toEqual([
-      '<wp:extent cy="28575" cx="38100"/>',
-      '<wp:extent cy="19050" cx="57150"/>',
-    ]);
+    expect(documentXml.match(/<wp:extent cy="(\d+)" cx="(\d+)"\/>/g)).toEqual(['<wp:extent cy="28575" cx="38100"/>', '<wp:extent cy="19050" cx="57150"/>']);
     const relationships = strFromU8(entries['word/_rels/document.xml.rels']!);
     expect(relationships).toContain('Target="media/image1.png"');
     expect(relationships).toContain('Target="media/image2.png"');

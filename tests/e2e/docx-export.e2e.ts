@@ -25,7 +25,8 @@ async function watchExport(page: Page): Promise<{ relayed: { method: string; url
     new MutationObserver((changes) => {
       for (const change of changes) {
         change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.localName === 'ion-loading') seen.push(`up: ${String((node as HTMLElement & { message?: unknown }).message)}`);
+          if (node instanceof HTMLElement && node.localName === 'ion-loading')
+            seen.push(`up: ${String((node as HTMLElement & { message?: unknown }).message)}`);
         });
         change.removedNodes.forEach((node) => {
           if (node instanceof HTMLElement && node.localName === 'ion-loading') seen.push('down');

@@ -120,7 +120,10 @@ describe('DOCX import', () => {
     expect(body).toMatch(/<ul><li[^>]*>(<p>)?Inner item/);
     expect(body).toMatch(/<blockquote><p>A quoted line<\/p><\/blockquote>/);
     expect(body).toContain('<s>Struck text</s>');
-    expect(await storedPositions(page)).toEqual([['Letter', 0], ['Quarterly report', 1]]);
+    expect(await storedPositions(page)).toEqual([
+      ['Letter', 0],
+      ['Quarterly report', 1],
+    ]);
   });
 
   it('with a search filter active: the filter is dropped and the search bar hidden, the document goes to the end', async () => {
@@ -132,7 +135,12 @@ describe('DOCX import', () => {
     expect(await editorTitle(page)).toBe('single.docx');
     expect(await page.locator('app-home ion-searchbar').getAttribute('class')).toContain('ion-hide');
     expect(await page.locator('app-home .doc-name').allTextContents()).toEqual(['Letter', 'Memo', 'Minutes', 'single']);
-    expect(await storedPositions(page)).toEqual([['Letter', 0], ['Memo', 1], ['Minutes', 2], ['single', 3]]);
+    expect(await storedPositions(page)).toEqual([
+      ['Letter', 0],
+      ['Memo', 1],
+      ['Minutes', 2],
+      ['single', 3],
+    ]);
     await tapEditorIcon(page, 'arrow-back');
     await waitForHome(page);
     expect(await listedNames(page)).toEqual(['Letter', 'Memo', 'Minutes', 'single']);

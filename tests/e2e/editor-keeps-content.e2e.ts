@@ -63,7 +63,9 @@ describe('the editor keeps imported content', () => {
       const data = new DataTransfer();
       data.setData('text/html', html);
       data.setData('text/plain', 'Pasted');
-      document.querySelector('app-editcontent .ck-editor__editable_root')?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      document
+        .querySelector('app-editcontent .ck-editor__editable_root')
+        ?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
     }, wordHtml);
     await editor.locator('h2', { hasText: 'Pasted heading' }).waitFor();
     expect(await editor.locator('s').textContent()).toBe('Pasted struck');

@@ -69,7 +69,10 @@ describe('the editor screen', () => {
     await waitForHome(page);
     await expectToast(page, 'Saved Successfully');
     const stored = await storedLibrary(page);
-    expect(stored?.map((r) => [r.name, r.listIndex])).toEqual([['Letter', 0], ['Memo', 1]]);
+    expect(stored?.map((r) => [r.name, r.listIndex])).toEqual([
+      ['Letter', 0],
+      ['Memo', 1],
+    ]);
     expect(stored?.[1]?.editorContent).toContain('Memo body edited');
   });
 
@@ -83,7 +86,10 @@ describe('the editor screen', () => {
     await waitForHome(page);
     await expectToast(page, 'File Deleted Successfully');
     await expect.poll(() => listedNames(page)).toEqual(['Memo', 'Notes']);
-    expect((await storedLibrary(page))?.map((r) => [r.name, r.listIndex])).toEqual([['Memo', 0], ['Notes', 1]]);
+    expect((await storedLibrary(page))?.map((r) => [r.name, r.listIndex])).toEqual([
+      ['Memo', 0],
+      ['Notes', 1],
+    ]);
     expect(await shownToasts(page)).not.toContain('Saved Successfully');
   });
 
@@ -203,8 +209,21 @@ describe('the editor screen', () => {
     await tiles.first().waitFor();
     const labels = await tiles.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-cke-tooltip-text')));
     expect(labels.slice(0, 15)).toEqual([
-      'Black', 'Dim grey', 'Grey', 'Light grey', 'White', 'Red', 'Brown', 'Light Lemon',
-      'Lemon', 'Green', 'Dark Green', 'Light Blue', 'Blue', 'Light Purple', 'Light Purple',
+      'Black',
+      'Dim grey',
+      'Grey',
+      'Light grey',
+      'White',
+      'Red',
+      'Brown',
+      'Light Lemon',
+      'Lemon',
+      'Green',
+      'Dark Green',
+      'Light Blue',
+      'Blue',
+      'Light Purple',
+      'Light Purple',
     ]);
     expect(await tiles.nth(4).getAttribute('class')).toContain('ck-color-selector__color-tile_bordered');
   });
@@ -224,8 +243,21 @@ describe('the editor screen', () => {
       return { shown: shown.map(label), all: [...shown, ...grouped].map(label) };
     });
     expect(labels.all).toEqual([
-      'Undo', 'Redo', 'Font Family', 'Font Size', 'Bold', 'Italic', 'Underline', 'Font Color',
-      'Font Background Color', 'Text alignment', 'Superscript', 'Subscript', 'Link', 'Numbered List', 'Bulleted List',
+      'Undo',
+      'Redo',
+      'Font Family',
+      'Font Size',
+      'Bold',
+      'Italic',
+      'Underline',
+      'Font Color',
+      'Font Background Color',
+      'Text alignment',
+      'Superscript',
+      'Subscript',
+      'Link',
+      'Numbered List',
+      'Bulleted List',
     ]);
     expect(labels.shown.length).toBeLessThan(15);
   });

@@ -64,9 +64,11 @@ describe('the home screen', () => {
     const library = makeRecords(['Contract', 'Diary', 'Notes', 'Homework', 'Groceries', 'Budget', 'Imported']);
     await open(library);
     await expect.poll(() => names(page)).toEqual(library.map((r) => r.name));
-    const pictures = await page.locator('app-home .doc-picture').evaluateAll((images) =>
-      (images as HTMLImageElement[]).map((img) => ({ loaded: img.complete && img.naturalWidth > 0, height: img.getBoundingClientRect().height })),
-    );
+    const pictures = await page
+      .locator('app-home .doc-picture')
+      .evaluateAll((images) =>
+        (images as HTMLImageElement[]).map((img) => ({ loaded: img.complete && img.naturalWidth > 0, height: img.getBoundingClientRect().height })),
+      );
     expect(pictures).toHaveLength(7);
     for (const picture of pictures) expect(picture).toEqual({ loaded: true, height: 30 });
   });
@@ -126,13 +128,9 @@ describe('the home screen', () => {
     await search(page, 'notes');
     await expect.poll(() => names(page)).toEqual(['Beta notes', 'Delta notes']);
     await longPress(page, 'Delta notes');
-    await expect.poll(() => page.locator('app-documentoptions .document-option span').allTextContents()).toEqual([
-      'Email as DOCX',
-      'Email as PDF',
-      'Rename',
-      'Delete',
-      'Cancel',
-    ]);
+    await expect
+      .poll(() => page.locator('app-documentoptions .document-option span').allTextContents())
+      .toEqual(['Email as DOCX', 'Email as PDF', 'Rename', 'Delete', 'Cancel']);
     await chooseOption(page, 'Rename');
     const alert = page.locator('ion-alert');
     expect(await alert.locator('.alert-title').textContent()).toBe('Rename');
@@ -160,11 +158,13 @@ describe('the home screen', () => {
     await search(page, 'notes');
     await longPress(page, 'Beta notes');
     await chooseOption(page, 'Delete');
-    await expect.poll(async () => (await storedLibrary(page))?.map((r) => [r.name, r.listIndex])).toEqual([
-      ['Alpha', 0],
-      ['Gamma', 1],
-      ['Delta notes', 2],
-    ]);
+    await expect
+      .poll(async () => (await storedLibrary(page))?.map((r) => [r.name, r.listIndex]))
+      .toEqual([
+        ['Alpha', 0],
+        ['Gamma', 1],
+        ['Delta notes', 2],
+      ]);
     await expect.poll(() => names(page)).toEqual(['Alpha', 'Gamma', 'Delta notes']);
     expect(await page.locator('app-home ion-searchbar').isVisible()).toBe(false);
     await expect.poll(() => toastMessage(page)).toBe('File Deleted Successfully');

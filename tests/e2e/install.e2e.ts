@@ -75,15 +75,32 @@ describe('the installable app', () => {
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
     expect(pngSize(Buffer.from(await (await request.get(new URL(touchIcon ?? '', appUrl()).href)).body()))).toEqual([180, 180]);
     const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
-    expect([await meta('apple-mobile-web-app-capable'), await meta('apple-mobile-web-app-status-bar-style'), await meta('theme-color')]).toEqual(['yes', 'default', '#0163aa']);
+    expect([await meta('apple-mobile-web-app-capable'), await meta('apple-mobile-web-app-status-bar-style'), await meta('theme-color')]).toEqual([
+      'yes',
+      'default',
+      '#0163aa',
+    ]);
   });
 
   it('is taken over by its service worker after the first load, which answers for the build', async () => {
     const page = await openApp();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect(await page.evaluate(() => new URL(navigator.serviceWorker.controller?.scriptURL ?? '').pathname)).toBe('/sw.js');
-    const precached = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)))).flat());
-    expect(precached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/icons/icon-512.png', expect.stringMatching(/^\/assets\/editor\.module-.+\.js$/), expect.stringMatching(/^\/assets\/docx-worker-.+\.js$/), expect.stringMatching(/^\/assets\/renderer-.+\.js$/)]));
+    const precached = await page.evaluate(async () =>
+      (
+        await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)))
+      ).flat(),
+    );
+    expect(precached).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/manifest.webmanifest',
+        '/icons/icon-512.png',
+        expect.stringMatching(/^\/assets\/editor\.module-.+\.js$/),
+        expect.stringMatching(/^\/assets\/docx-worker-.+\.js$/),
+        expect.stringMatching(/^\/assets\/renderer-.+\.js$/),
+      ]),
+    );
   });
 
   it('asks the browser to keep its storage once, after the first document is saved', async () => {

@@ -78,7 +78,10 @@ describe('keeping what the user typed', () => {
       await tapAlertButton(page, 'Yes Save!!');
       await waitForHome(page);
       await expectToast(page, 'Saved Successfully');
-      expect((await storedLibrary(page))?.map((r) => [r.name, r.listIndex])).toEqual([['Letter', 0], ['Groceries', 1]]);
+      expect((await storedLibrary(page))?.map((r) => [r.name, r.listIndex])).toEqual([
+        ['Letter', 0],
+        ['Groceries', 1],
+      ]);
       expect((await storedLibrary(page))?.[1]?.editorContent).toContain('Milk and eggs');
       await expect.poll(() => listedNames(page)).toEqual(['Letter', 'Groceries']);
       expect(await shownToasts(page)).toEqual(['Saved Successfully']);
@@ -151,7 +154,11 @@ describe('keeping what the user typed', () => {
       await failWrites(page, false);
       await renameOnHome(page, 'Gamma', 'Omega');
       await expectToast(page, 'Renamed Successfully');
-      expect((await storedLibrary(page))?.map((r) => [r.name, r.listIndex])).toEqual([['Alpha', 0], ['Beta', 1], ['Omega', 2]]);
+      expect((await storedLibrary(page))?.map((r) => [r.name, r.listIndex])).toEqual([
+        ['Alpha', 0],
+        ['Beta', 1],
+        ['Omega', 2],
+      ]);
       expect(await shownToasts(page)).toEqual(['Renamed Successfully']);
     });
   });
@@ -281,10 +288,13 @@ describe('keeping what the user typed', () => {
     expect(shown).toMatchObject({ overflow: 'ellipsis', wraps: false, cut: true });
     expect(shown.height).toBeLessThan(shown.row);
     await chooseOptionsOf(page, long);
-    const option = await page.locator('app-documentoptions .document-option ion-label').first().evaluate((element) => ({
-      overflow: getComputedStyle(element).textOverflow,
-      wrap: getComputedStyle(element).whiteSpace,
-    }));
+    const option = await page
+      .locator('app-documentoptions .document-option ion-label')
+      .first()
+      .evaluate((element) => ({
+        overflow: getComputedStyle(element).textOverflow,
+        wrap: getComputedStyle(element).whiteSpace,
+      }));
     expect(option).toEqual({ overflow: 'ellipsis', wrap: 'nowrap' });
     await page.locator('app-documentoptions .document-option', { hasText: 'Cancel' }).click();
     await page.locator('ion-popover').waitFor({ state: 'detached' });

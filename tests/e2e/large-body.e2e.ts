@@ -32,7 +32,9 @@ function longBody(bytes: number): string {
 function difference(actual: string, expected: string): string {
   let at = 0;
   while (at < actual.length && actual[at] === expected[at]) at++;
-  return at === actual.length && at === expected.length ? 'same' : `differ at ${at} of ${actual.length}/${expected.length}: ${JSON.stringify(actual.slice(at, at + 80))} vs ${JSON.stringify(expected.slice(at, at + 80))}`;
+  return at === actual.length && at === expected.length
+    ? 'same'
+    : `differ at ${at} of ${actual.length}/${expected.length}: ${JSON.stringify(actual.slice(at, at + 80))} vs ${JSON.stringify(expected.slice(at, at + 80))}`;
 }
 
 /** What the editor component itself gives as its data now. */

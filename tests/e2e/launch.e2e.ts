@@ -24,7 +24,9 @@ const alert = (page: Page) => page.locator('ion-alert');
 const alertButtons = async (page: Page) => (await alert(page).locator('button.alert-button').allTextContents()).map((text) => text.trim());
 
 async function tapAlertButton(page: Page, text: string): Promise<void> {
-  await alert(page).locator('button.alert-button', { hasText: new RegExp(`^${text}$`, 'i') }).click();
+  await alert(page)
+    .locator('button.alert-button', { hasText: new RegExp(`^${text}$`, 'i') })
+    .click();
   await alert(page).waitFor({ state: 'detached' });
 }
 
@@ -66,10 +68,10 @@ async function topmostAlertButton(page: Page, text: string): Promise<string | un
   await button.waitFor();
   const box = await button.boundingBox();
   if (!box) return undefined;
-  return page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert button.alert-button')?.textContent?.trim(),
-    [box.x + box.width / 2, box.y + box.height / 2] as const,
-  );
+  return page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert button.alert-button')?.textContent?.trim(), [
+    box.x + box.width / 2,
+    box.y + box.height / 2,
+  ] as const);
 }
 
 describe('the launch steps', () => {

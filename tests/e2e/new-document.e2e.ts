@@ -75,8 +75,7 @@ describe('the new-document popover', () => {
     await openPopover(page);
     await categoryCell(page, 'Diary').click();
     await categoryCell(page, 'Business').click();
-    const backgrounds = () =>
-      page.locator('app-createdocument .category-cell').evaluateAll((cells) => cells.map((c) => getComputedStyle(c).backgroundColor));
+    const backgrounds = () => page.locator('app-createdocument .category-cell').evaluateAll((cells) => cells.map((c) => getComputedStyle(c).backgroundColor));
     const white = 'rgb(255, 255, 255)';
     const grey = 'rgb(195, 195, 195)';
     expect(await backgrounds()).toEqual([white, white, white, white, white, grey]);

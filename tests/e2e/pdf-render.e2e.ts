@@ -129,7 +129,7 @@ describe('the PDF renderer', () => {
     });
   });
 
-  it('draws tables with the editor\'s borders and cell padding, in the editor\'s own form and as imported', async () => {
+  it("draws tables with the editor's borders and cell padding, in the editor's own form and as imported", async () => {
     const html =
       '<p>Timetable as the editor keeps it</p>' +
       '<figure class="table"><table><tbody><tr><td>January</td><td>Two boats a day</td></tr><tr><td>March</td><td>Three ferries</td></tr></tbody></table></figure>' +
@@ -138,7 +138,10 @@ describe('the PDF renderer', () => {
     const { pdf } = await render(html);
     const page = rasterisePdf(pdf, DPI)[0]!;
     const words = pdfWords(pdf);
-    for (const [first, last, rows, columns] of [['January', 'ferries', 2, 2], ['Month', 'all', 3, 2]] as const) {
+    for (const [first, last, rows, columns] of [
+      ['January', 'ferries', 2, 2],
+      ['Month', 'all', 3, 2],
+    ] as const) {
       const lines = linesIn(page, areaOfWords(words, first, last, 14));
       expect(lines.across, `lines across the table of ${first}`).toBeGreaterThanOrEqual(rows + 1);
       expect(lines.down, `lines down the table of ${first}`).toBeGreaterThanOrEqual(columns + 1);
@@ -192,8 +195,14 @@ describe('the PDF renderer', () => {
       // The shared picture's dark blue fills its 240 × 120 px; the boxes are light grey of that size.
       expect(count(below('Shared'), (value) => value < 80)).toBeGreaterThan(0.95 * 240 * 120);
       for (const label of ['Gone', 'Private']) {
-        expect(count(below(label), (value) => value < 80), `no picture under "${label}"`).toBeLessThan(500);
-        expect(count(below(label), (value) => value >= 230 && value <= 248), `a light box under "${label}"`).toBeGreaterThan(0.8 * 240 * 120);
+        expect(
+          count(below(label), (value) => value < 80),
+          `no picture under "${label}"`,
+        ).toBeLessThan(500);
+        expect(
+          count(below(label), (value) => value >= 230 && value <= 248),
+          `a light box under "${label}"`,
+        ).toBeGreaterThan(0.8 * 240 * 120);
       }
     });
   });

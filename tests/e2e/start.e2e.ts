@@ -48,7 +48,9 @@ async function startCopy(port: number): Promise<Copy> {
         if (app?.[1]) resolve({ child, lines: [...lines], url: app[1], filesDir });
       }
     });
-    child.once('exit', (code) => reject(new Error(`the copy on port ${port} stopped (exit code ${code}) before printing its address:\n${lines.join('\n')}\n${errors}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the copy on port ${port} stopped (exit code ${code}) before printing its address:\n${lines.join('\n')}\n${errors}`)),
+    );
   });
 }
 

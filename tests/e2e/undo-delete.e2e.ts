@@ -33,12 +33,7 @@ async function changeElsewhere(page: Page): Promise<void> {
   await storeValue(page, 'doclist', JSON.stringify(changed));
 }
 
-const afterUndo = [
-  sampleRecord(0, 'Alpha'),
-  BETA,
-  { ...sampleRecord(2, 'Gamma'), name: 'Gamma, edited elsewhere' },
-  sampleRecord(3, 'Delta'),
-];
+const afterUndo = [sampleRecord(0, 'Alpha'), BETA, { ...sampleRecord(2, 'Gamma'), name: 'Gamma, edited elsewhere' }, sampleRecord(3, 'Delta')];
 
 describe('undoing a delete', () => {
   const { openApp } = appsInOneBrowser();
@@ -93,7 +88,10 @@ describe('undoing a delete', () => {
     await failWrites(page, true);
     await finger.tapOn(undoButton(page));
     expect(await notSavedMessage(page)).toBe('"Beta" was not restored. The phone’s storage is full.');
-    expect((await storedLibrary(page))?.map((r) => [r.name, r.listIndex])).toEqual([['Alpha', 0], ['Gamma', 1]]);
+    expect((await storedLibrary(page))?.map((r) => [r.name, r.listIndex])).toEqual([
+      ['Alpha', 0],
+      ['Gamma', 1],
+    ]);
     expect(await listedNames(page)).toEqual(['Alpha', 'Gamma']);
   });
 

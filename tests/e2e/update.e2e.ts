@@ -22,7 +22,9 @@ async function toastMessage(page: Page, message: string): Promise<void> {
 }
 
 async function tapReload(page: Page): Promise<void> {
-  await updateToast(page).locator('button.toast-button', { hasText: /^reload$/i }).click();
+  await updateToast(page)
+    .locator('button.toast-button', { hasText: /^reload$/i })
+    .click();
 }
 
 /** Marks the document in the page, so a reload shows as the mark gone; also notes when another service worker takes the page. */

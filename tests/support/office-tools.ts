@@ -112,5 +112,9 @@ export function pdfPages(file: string): number {
 }
 
 export function filesIn(dir: string, extension: string): string[] {
-  return existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith(extension)).sort() : [];
+  return existsSync(dir)
+    ? readdirSync(dir)
+        .filter((name) => name.endsWith(extension))
+        .sort()
+    : [];
 }

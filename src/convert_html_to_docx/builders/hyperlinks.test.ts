@@ -14,8 +14,13 @@ describe('links', () => {
     [
       'two links in a paragraph',
       '<p><a href="/a">one</a> and <a href="b">two</a></p>',
-      '<w:p><w:hyperlink r:id="link1">' + linkText('one') + '</w:hyperlink>' + run(' and ') +
-        '<w:hyperlink r:id="link2">' + linkText('two') + '</w:hyperlink></w:p>',
+      '<w:p><w:hyperlink r:id="link1">' +
+        linkText('one') +
+        '</w:hyperlink>' +
+        run(' and ') +
+        '<w:hyperlink r:id="link2">' +
+        linkText('two') +
+        '</w:hyperlink></w:p>',
     ],
     [
       'a link directly in the body, whose text stands in the hyperlink',
@@ -25,19 +30,14 @@ describe('links', () => {
     [
       'a link holding a picture in a paragraph',
       '<p><a href="/a"><img src="x.png">t</a></p>',
-      '<w:p><w:r><w:t xml:space="preserve">link format not available</w:t>' +
-        run('IMAGE FORMAT NOT AVAILABLE!') + linkText('t') + '</w:r></w:p>',
+      '<w:p><w:r><w:t xml:space="preserve">link format not available</w:t>' + run('IMAGE FORMAT NOT AVAILABLE!') + linkText('t') + '</w:r></w:p>',
     ],
     [
       'a link holding a picture in a table cell',
       '<table><tr><td><a href="/a"><img src="x.png"></a></td></tr></table>',
       '</w:tcPr><w:r><w:t xml:space="preserve">link format not available</w:t>' + run('IMAGE FORMAT NOT AVAILABLE!') + '</w:r></w:tc>',
     ],
-    [
-      'a link without href, which is a plain element',
-      '<p><a name="n">x</a></p>',
-      '<w:p><w:r>' + run('x') + '</w:r></w:p>',
-    ],
+    ['a link without href, which is a plain element', '<p><a name="n">x</a></p>', '<w:p><w:r>' + run('x') + '</w:r></w:p>'],
     [
       'a picture inside a SPAN inside a link, which is not looked at',
       '<p><a href="/a"><span><img src="x.png"></span></a></p>',

@@ -36,39 +36,125 @@ export function drawingRun(doc: XmlDocument, numImg: number, width: number, heig
   const id = String(numImg);
   const cx = String(width);
   const cy = String(height);
-  return element(doc, 'w:r', [], [
-    element(doc, 'w:drawing', [], [
-      element(doc, 'wp:inline', [['distR', '0'], ['distL', '0'], ['distB', '0'], ['distT', '0']], [
-        element(doc, 'wp:extent', [['cy', cy], ['cx', cx]]),
-        element(doc, 'wp:effectExtent', [['b', '0'], ['r', '0'], ['t', '0'], ['l', '0']]),
-        element(doc, 'wp:docPr', [['name', name], ['id', id]]),
-        element(doc, 'wp:cNvGraphicFramePr', [], [
-          element(doc, 'a:graphicFrameLocks', [['xmlns:a', NAMESPACES.drawingMain], ['noChangeAspect', '1']]),
-        ]),
-        element(doc, 'a:graphic', [['xmlns:a', NAMESPACES.drawingMain]], [
-          element(doc, 'a:graphicData', [['uri', NAMESPACES.drawingPicture]], [
-            element(doc, 'pic:pic', [['xmlns:pic', NAMESPACES.drawingPicture]], [
-              element(doc, 'pic:nvPicPr', [], [
-                element(doc, 'pic:cNvPr', [['name', name], ['id', id]]),
-                element(doc, 'pic:cNvPicPr'),
+  return element(
+    doc,
+    'w:r',
+    [],
+    [
+      element(
+        doc,
+        'w:drawing',
+        [],
+        [
+          element(
+            doc,
+            'wp:inline',
+            [
+              ['distR', '0'],
+              ['distL', '0'],
+              ['distB', '0'],
+              ['distT', '0'],
+            ],
+            [
+              element(doc, 'wp:extent', [
+                ['cy', cy],
+                ['cx', cx],
               ]),
-              element(doc, 'pic:blipFill', [], [
-                element(doc, 'a:blip', [['cstate', 'print'], ['r:embed', 'rId' + numImg]]),
-                element(doc, 'a:stretch', [], [element(doc, 'a:fillRect')]),
+              element(doc, 'wp:effectExtent', [
+                ['b', '0'],
+                ['r', '0'],
+                ['t', '0'],
+                ['l', '0'],
               ]),
-              element(doc, 'pic:spPr', [], [
-                element(doc, 'a:xfrm', [], [
-                  element(doc, 'a:off', [['y', '0'], ['x', '0']]),
-                  element(doc, 'a:ext', [['cy', cy], ['cx', cx]]),
-                ]),
-                element(doc, 'a:prstGeom', [['prst', 'rect']], [element(doc, 'a:avLst')]),
+              element(doc, 'wp:docPr', [
+                ['name', name],
+                ['id', id],
               ]),
-            ]),
-          ]),
-        ]),
-      ]),
-    ]),
-  ]);
+              element(
+                doc,
+                'wp:cNvGraphicFramePr',
+                [],
+                [
+                  element(doc, 'a:graphicFrameLocks', [
+                    ['xmlns:a', NAMESPACES.drawingMain],
+                    ['noChangeAspect', '1'],
+                  ]),
+                ],
+              ),
+              element(
+                doc,
+                'a:graphic',
+                [['xmlns:a', NAMESPACES.drawingMain]],
+                [
+                  element(
+                    doc,
+                    'a:graphicData',
+                    [['uri', NAMESPACES.drawingPicture]],
+                    [
+                      element(
+                        doc,
+                        'pic:pic',
+                        [['xmlns:pic', NAMESPACES.drawingPicture]],
+                        [
+                          element(
+                            doc,
+                            'pic:nvPicPr',
+                            [],
+                            [
+                              element(doc, 'pic:cNvPr', [
+                                ['name', name],
+                                ['id', id],
+                              ]),
+                              element(doc, 'pic:cNvPicPr'),
+                            ],
+                          ),
+                          element(
+                            doc,
+                            'pic:blipFill',
+                            [],
+                            [
+                              element(doc, 'a:blip', [
+                                ['cstate', 'print'],
+                                ['r:embed', 'rId' + numImg],
+                              ]),
+                              element(doc, 'a:stretch', [], [element(doc, 'a:fillRect')]),
+                            ],
+                          ),
+                          element(
+                            doc,
+                            'pic:spPr',
+                            [],
+                            [
+                              element(
+                                doc,
+                                'a:xfrm',
+                                [],
+                                [
+                                  element(doc, 'a:off', [
+                                    ['y', '0'],
+                                    ['x', '0'],
+                                  ]),
+                                  element(doc, 'a:ext', [
+                                    ['cy', cy],
+                                    ['cx', cx],
+                                  ]),
+                                ],
+                              ),
+                              element(doc, 'a:prstGeom', [['prst', 'rect']], [element(doc, 'a:avLst')]),
+                            ],
+                          ),
+                        ],
+                      ),
+                    ],
+                  ),
+                ],
+              ),
+            ],
+          ),
+        ],
+      ),
+    ],
+  );
 }
 
 /**

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { continuation, item, liftHtml, run, walkHtml } from '../../../tests/support/converter/builder-fixture';
 
-const definitionIds = (numberingString: string) =>
-  [...numberingString.matchAll(/<w:abstractNum [^>]*w:abstractNumId="(\d+)"/g)].map((m) => Number(m[1]));
+const definitionIds = (numberingString: string) => [...numberingString.matchAll(/<w:abstractNum [^>]*w:abstractNumId="(\d+)"/g)].map((m) => Number(m[1]));
 const definitionKinds = (numberingString: string) =>
   [...numberingString.matchAll(/<w:lvl w:ilvl="0"><w:start w:val="1"\/><w:numFmt w:val="(\w+)"/g)].map((m) => m[1]);
 const instanceIds = (numIdString: string) => [...numIdString.matchAll(/<w:num w:numId="(\d+)">/g)].map((m) => Number(m[1]));
@@ -10,11 +9,7 @@ const instanceIds = (numIdString: string) => [...numIdString.matchAll(/<w:num w:
 describe('list items', () => {
   it.each([
     ['a list of two items in the body', '<ul><li>a</li><li>b</li></ul>', item(0, 1, run('a')) + item(0, 1, run('b'))],
-    [
-      'a bulleted list nested in an item',
-      '<ul><li>a<ul><li>b</li></ul></li></ul>',
-      item(0, 1, run('a')) + item(1, 1, run('b')),
-    ],
+    ['a bulleted list nested in an item', '<ul><li>a<ul><li>b</li></ul></li></ul>', item(0, 1, run('a')) + item(1, 1, run('b'))],
     [
       'a numbered list nested in a bulleted item, which continues the bulleted list',
       '<ul><li>a<ol><li>b</li></ol></li></ul>',
@@ -42,11 +37,7 @@ describe('list items', () => {
       '<ol><li><p>a</p><p>b</p></li></ol>',
       item(0, 1, run('a')) + continuation(0, run('b')),
     ],
-    [
-      'an item holding only a nested list, which keeps its number',
-      '<ul><li><ul><li>a</li></ul></li></ul>',
-      item(0, 1) + item(1, 1, run('a')),
-    ],
+    ['an item holding only a nested list, which keeps its number', '<ul><li><ul><li>a</li></ul></li></ul>', item(0, 1) + item(1, 1, run('a'))],
     [
       'content standing in a list outside its items, kept in its place',
       '<ul><li>a</li><p>p</p>t<li>b</li></ul>',

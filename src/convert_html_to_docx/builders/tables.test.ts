@@ -35,10 +35,7 @@ describe('tables', () => {
     const { inner } = liftHtml('<table><tr><td>a</td><td>b</td><td>c</td></tr><tr><td>d</td><td>e</td><td>f</td></tr></table>');
     const share = '33.333333333333336%';
     expect(inner).toBe(
-      table(
-        row(textCell(share, 'a') + textCell(share, 'b') + textCell(share, 'c')) +
-          row(textCell(share, 'd') + textCell(share, 'e') + textCell(share, 'f')),
-      ),
+      table(row(textCell(share, 'a') + textCell(share, 'b') + textCell(share, 'c')) + row(textCell(share, 'd') + textCell(share, 'e') + textCell(share, 'f'))),
     );
   });
 
@@ -51,9 +48,7 @@ describe('tables', () => {
     const { inner } = liftHtml(
       '<table><thead><tr><th>h</th><td>i</td></tr></thead><tbody><tr><td>b</td></tr></tbody><tfoot><tr><td>f</td></tr></tfoot></table>',
     );
-    expect(inner).toBe(
-      table(row(textCell('50%', 'h', true) + textCell('50%', 'i', true)) + row(textCell('100%', 'b')) + row(textCell('100%', 'f'))),
-    );
+    expect(inner).toBe(table(row(textCell('50%', 'h', true) + textCell('50%', 'i', true)) + row(textCell('100%', 'b')) + row(textCell('100%', 'f'))));
   });
 
   it.each([
@@ -80,9 +75,7 @@ describe('tables', () => {
   });
 
   it('keep a nested table in its cell and the outer rows in the outer table, each row with its own widths', () => {
-    const { inner } = liftHtml(
-      '<table><tr><td>a</td><td><table><tr><td>x</td><td>y</td><td>z</td></tr></table></td></tr><tr><td>b</td></tr></table>',
-    );
+    const { inner } = liftHtml('<table><tr><td>a</td><td><table><tr><td>x</td><td>y</td><td>z</td></tr></table></td></tr><tr><td>b</td></tr></table>');
     const share = '33.333333333333336%';
     const innerTable = table(row(textCell(share, 'x') + textCell(share, 'y') + textCell(share, 'z')));
     expect(inner).toBe(table(row(textCell('50%', 'a') + cell('50%', innerTable)) + row(textCell('100%', 'b'))));

@@ -20,12 +20,7 @@ const TABLE_BORDERS = [
 const CELL_BORDERS = ['w:top', 'w:start', 'w:bottom', 'w:end'] as const;
 
 function border(doc: XmlDocument, name: string, size: string): XmlElement {
-  return doc
-    .createElement(name)
-    .setAttribute('w:val', 'single')
-    .setAttribute('w:sz', size)
-    .setAttribute('w:space', '0')
-    .setAttribute('w:color', '000000');
+  return doc.createElement(name).setAttribute('w:val', 'single').setAttribute('w:sz', size).setAttribute('w:space', '0').setAttribute('w:color', '000000');
 }
 
 /** What every table's properties hold: the grid style, the full width, single black borders. */

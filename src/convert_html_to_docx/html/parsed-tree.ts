@@ -365,4 +365,3 @@ export function documentBaseUrl(document: ParsedDocument, documentUrl: string): 
   }
   return resolved.protocol === 'data:' || resolved.protocol === 'javascript:' ? fallback : resolved.href;
 }
-

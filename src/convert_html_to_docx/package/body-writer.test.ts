@@ -37,7 +37,10 @@ describe('writing the body block by block as the walk finishes them', () => {
     ['white space before a list with a nested list, put into a new paragraph', '<ul> <li>a<ul><li>b</li></ul></li></ul><p>x</p>'],
     ['a DIV whose text after a table goes back into the DIV’s paragraph', '<div>before<table><tr><td>c</td></tr></table>after</div><p>next</p>'],
     ['a caption placed before its table', '<p>a</p><table><caption>cap</caption><tr><td>c</td></tr></table><p>b</p>'],
-    ['nested tables, a row without cells and lists in cells', '<table><tr><td>a<table><tr><td>in</td></tr></table></td></tr><tr></tr><tr><td><ul><li>i</li></ul></td></tr></table>'],
+    [
+      'nested tables, a row without cells and lists in cells',
+      '<table><tr><td>a<table><tr><td>in</td></tr></table></td></tr><tr></tr><tr><td><ul><li>i</li></ul></td></tr></table>',
+    ],
     ['a link in an item that holds a nested list', '<ul><li><a href="https://example.com/x">l</a><ul><li>n</li></ul></li></ul><p>z</p>'],
     ['paragraphs nested in paragraphs and runs in runs', '<p>a<strong>b<em>c</em><p>d</p>e</strong>f</p><div><p>g</p><p>h</p></div>'],
     ['a row with a TH holding a list', '<table><tr><th><ul><li>h</li></ul></th><td>d</td></tr></table><p>after</p>'],

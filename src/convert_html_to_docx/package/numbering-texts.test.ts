@@ -11,9 +11,7 @@ describe('the numbered definition', () => {
   const definition = createAstractNumListDecimal('', 3);
 
   it('declares the WordprocessingML prefix on itself and carries the list id', () => {
-    expect(definition).toMatch(
-      new RegExp(`^<w:abstractNum xmlns:w="${W}" w:abstractNumId="3"><w:multiLevelType w:val="hybridMultilevel"/><w:lvl `),
-    );
+    expect(definition).toMatch(new RegExp(`^<w:abstractNum xmlns:w="${W}" w:abstractNumId="3"><w:multiLevelType w:val="hybridMultilevel"/><w:lvl `));
     expect(definition.endsWith('</w:lvl></w:abstractNum>')).toBe(true);
   });
 
@@ -76,8 +74,6 @@ describe('the accumulators', () => {
     const ids = [...definitions.matchAll(/w:abstractNumId="(\d+)"><w:multiLevelType/g)].map((m) => m[1]);
     expect(ids).toEqual(['2', '1']);
     expect(definitions.indexOf('"decimal"')).toBeLessThan(definitions.indexOf('"bullet"'));
-    expect(instances).toBe(
-      '<w:num w:numId="2"><w:abstractNumId w:val="2"/></w:num><w:num w:numId="1"><w:abstractNumId w:val="1"/></w:num>',
-    );
+    expect(instances).toBe('<w:num w:numId="2"><w:abstractNumId w:val="2"/></w:num><w:num w:numId="1"><w:abstractNumId w:val="1"/></w:num>');
   });
 });

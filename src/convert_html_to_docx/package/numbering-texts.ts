@@ -51,17 +51,8 @@ export const BULLET_LEVELS: readonly BulletLevel[] = [
 
 const BULLET_HANGING = 360;
 
-function levelXml(
-  ilvl: number,
-  numFmt: string,
-  lvlText: string,
-  lvlJc: string,
-  left: number,
-  hanging: number,
-  font: string | undefined,
-): string {
-  const runProperties =
-    font === undefined ? '' : `<w:rPr><w:rFonts w:hint="default" w:ascii="${font}" w:hAnsi="${font}"/></w:rPr>`;
+function levelXml(ilvl: number, numFmt: string, lvlText: string, lvlJc: string, left: number, hanging: number, font: string | undefined): string {
+  const runProperties = font === undefined ? '' : `<w:rPr><w:rFonts w:hint="default" w:ascii="${font}" w:hAnsi="${font}"/></w:rPr>`;
   return (
     `<w:lvl w:ilvl="${ilvl}">` +
     '<w:start w:val="1"/>' +
@@ -84,9 +75,7 @@ function abstractNumXml(listId: number, levels: string): string {
 }
 
 // The levels do not depend on the list id: written once, as documents may hold thousands of lists.
-const BULLET_LEVELS_XML = BULLET_LEVELS.map((level, ilvl) =>
-  levelXml(ilvl, 'bullet', level.lvlText, 'left', level.left, BULLET_HANGING, level.font),
-).join('');
+const BULLET_LEVELS_XML = BULLET_LEVELS.map((level, ilvl) => levelXml(ilvl, 'bullet', level.lvlText, 'left', level.left, BULLET_HANGING, level.font)).join('');
 const DECIMAL_LEVELS_XML = DECIMAL_LEVELS.map((level, ilvl) =>
   levelXml(ilvl, level.numFmt, level.lvlText, level.lvlJc, level.left, level.hanging, undefined),
 ).join('');

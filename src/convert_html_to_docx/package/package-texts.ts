@@ -43,11 +43,7 @@ export const RELATIONSHIPS_END = '</Relationships>';
 
 /** Opening of the document relationships text with its styles entry: the initial `relsDocumentXML`. */
 export function initialDocumentRelationships(): string {
-  return (
-    '<?xml version="1.0" encoding="utf-8"?>' +
-    RELATIONSHIPS_START +
-    relationshipEntry('rId0', RELATIONSHIP_TYPES.styles, 'styles.xml')
-  );
+  return '<?xml version="1.0" encoding="utf-8"?>' + RELATIONSHIPS_START + relationshipEntry('rId0', RELATIONSHIP_TYPES.styles, 'styles.xml');
 }
 
 /** The entry that closes the document relationships, written in every run. */
@@ -115,16 +111,11 @@ function declarePrefixes(prefixes: ReadonlyArray<string>): string {
 const IGNORABLE = ' mc:Ignorable="w14 w15 wp14"';
 
 export const head_docx =
-  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-  '<w:document' +
-  declarePrefixes(DOCUMENT_PREFIXES.map(([prefix]) => prefix)) +
-  IGNORABLE +
-  '>';
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' + '<w:document' + declarePrefixes(DOCUMENT_PREFIXES.map(([prefix]) => prefix)) + IGNORABLE + '>';
 
 export const footer = '</w:document>';
 
-export const cabeceraNumbering =
-  '<?xml version="1.0" encoding="utf-8"?>' + '<w:numbering xmlns:w="' + NAMESPACES.w + '">';
+export const cabeceraNumbering = '<?xml version="1.0" encoding="utf-8"?>' + '<w:numbering xmlns:w="' + NAMESPACES.w + '">';
 
 export const footerNumbering = '</w:numbering>';
 
@@ -143,8 +134,7 @@ interface StyleDefinition {
   readonly run?: string;
 }
 
-const HEADING_PARAGRAPH =
-  '<w:keepNext/><w:keepLines/><w:spacing w:before="480" w:after="0"/><w:outlineLvl w:val="0"/>';
+const HEADING_PARAGRAPH = '<w:keepNext/><w:keepLines/><w:spacing w:before="480" w:after="0"/><w:outlineLvl w:val="0"/>';
 
 function heading(level: number, size: number): StyleDefinition {
   return {
@@ -200,8 +190,7 @@ const STYLES: readonly StyleDefinition[] = [
 ];
 
 function styleText(style: StyleDefinition): string {
-  const val = (element: string, value: string | number | undefined): string =>
-    value === undefined ? '' : '<w:' + element + ' w:val="' + value + '"/>';
+  const val = (element: string, value: string | number | undefined): string => (value === undefined ? '' : '<w:' + element + ' w:val="' + value + '"/>');
   return (
     '<w:style w:type="' +
     style.type +
@@ -223,9 +212,4 @@ function styleText(style: StyleDefinition): string {
 }
 
 export const estilos =
-  '\n<w:styles' +
-  declarePrefixes(['wp14', 'mc', 'r', 'w', 'w14', 'w15']) +
-  IGNORABLE +
-  '>' +
-  STYLES.map(styleText).join('') +
-  '</w:styles>';
+  '\n<w:styles' + declarePrefixes(['wp14', 'mc', 'r', 'w', 'w14', 'w15']) + IGNORABLE + '>' + STYLES.map(styleText).join('') + '</w:styles>';

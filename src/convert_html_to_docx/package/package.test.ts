@@ -4,8 +4,7 @@ import { ConversionCompleted, DOCX_FILE_NAME, downloadBlob, generateDocx, setBlo
 import { estilos, head_docx, relationshipEntry } from './package-texts';
 import { convertToTexts, packageTexts, parseBody } from '../../../tests/support/converter/convert';
 
-const PNG_1x1 =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+const PNG_1x1 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 
 describe('the package', () => {
@@ -76,7 +75,15 @@ describe('the package', () => {
   it('holds the nine styles in order, with the schema order of their children', () => {
     expect(estilos.startsWith('\n<w:styles ')).toBe(true);
     expect([...estilos.matchAll(/w:styleId="([^"]+)"/g)].map((m) => m[1])).toEqual([
-      'Heading1', 'Heading2', 'Heading3', 'Heading4', 'Heading5', 'Heading6', 'blockQuote', 'Hyperlink', 'ListParagraph',
+      'Heading1',
+      'Heading2',
+      'Heading3',
+      'Heading4',
+      'Heading5',
+      'Heading6',
+      'blockQuote',
+      'Hyperlink',
+      'ListParagraph',
     ]);
     expect(estilos).toContain(
       '<w:style w:type="paragraph" w:styleId="Heading2"><w:name w:val="Heading 2"/><w:basedOn w:val="Normal"/><w:next w:val="Normal"/>' +

@@ -7,7 +7,7 @@
  */
 
 const HEX = '0123456789ABCDEF';
-const UNRESERVED = "A-Za-z0-9\\-._~";
+const UNRESERVED = 'A-Za-z0-9\\-._~';
 const SUB_DELIMS = "!$&'()*+,;=";
 const PCT = '%[0-9A-Fa-f]{2}';
 // The character classes of RFC 3986, as regular expression pieces.

@@ -37,10 +37,7 @@ describe('decodeDataUrl', () => {
   });
 
   it('stores the percent-decoded bytes of an address without the Base64 marker', () => {
-    expect(Array.from(decodeDataUrl('data:image/svg+xml,%3Csvg%2F%3E%FF'))).toEqual([
-      ...bytesOf('<svg/>'),
-      0xff,
-    ]);
+    expect(Array.from(decodeDataUrl('data:image/svg+xml,%3Csvg%2F%3E%FF'))).toEqual([...bytesOf('<svg/>'), 0xff]);
   });
 
   it('keeps a stray percent sign as it is', () => {

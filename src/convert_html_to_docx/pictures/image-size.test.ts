@@ -67,7 +67,11 @@ describe('resolvePictureSize', () => {
   const unknown = () => undefined;
 
   it('takes both attributes when they are usable, without reading the picture', () => {
-    expect(resolvePictureSize('30', '40', () => { throw new Error('read'); })).toEqual({ width: 30, height: 40 });
+    expect(
+      resolvePictureSize('30', '40', () => {
+        throw new Error('read');
+      }),
+    ).toEqual({ width: 30, height: 40 });
   });
 
   it('takes the natural size when neither attribute is usable', () => {

@@ -86,11 +86,7 @@ export function parseNonNegativeInteger(value: string | null): number | undefine
  * size. With only one attribute usable, the other side follows the natural aspect ratio, as a
  * browser lays the picture out. 0 where nothing is known.
  */
-export function resolvePictureSize(
-  widthAttribute: string | null,
-  heightAttribute: string | null,
-  readNatural: () => PixelSize | undefined,
-): PixelSize {
+export function resolvePictureSize(widthAttribute: string | null, heightAttribute: string | null, readNatural: () => PixelSize | undefined): PixelSize {
   const width = parseNonNegativeInteger(widthAttribute);
   const height = parseNonNegativeInteger(heightAttribute);
   if (width !== undefined && height !== undefined) return { width, height };

@@ -29,9 +29,7 @@ const png = (n: number): InlinedPicture => ({ dataUrl: `data:image/png;base64,PN
 
 describe('convertAllUrlImagesToBase64', () => {
   it('loads the qualifying pictures one after another and runs the driver once, after the last', async () => {
-    const doc = documentWith(
-      '<img src="a.png"><img src="https://example.org/b.png"><img src="/c.JPG"><img src="http://other.net/d.gif"><img src="e.gif">',
-    );
+    const doc = documentWith('<img src="a.png"><img src="https://example.org/b.png"><img src="/c.JPG"><img src="http://other.net/d.gif"><img src="e.gif">');
     const { platform, pending } = controlledPlatform('example.org');
     const driver = vi.fn();
     convertAllUrlImagesToBase64(doc, driver, platform);

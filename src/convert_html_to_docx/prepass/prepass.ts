@@ -70,12 +70,7 @@ export function selectPicturesToInline(docu: Document, hostName: string): Elemen
  * Inlines `allImg[i]`, then the next one, strictly one after the other; after the last, `whenDone`.
  * A picture that fails is left untouched (the conversion then writes its notice).
  */
-export function recursiva_img(
-  allImg: readonly Element[],
-  i: number,
-  whenDone: () => void,
-  platform: PrepassPlatform,
-): void {
+export function recursiva_img(allImg: readonly Element[], i: number, whenDone: () => void, platform: PrepassPlatform): void {
   if (i >= allImg.length) {
     whenDone();
     return;
@@ -109,10 +104,6 @@ export function recursiva_img(
  * Starts the pre-pass over `docu` and returns at once. `whenDone` (the driver) runs exactly once:
  * after the last qualifying picture, or at once when no picture qualifies.
  */
-export function convertAllUrlImagesToBase64(
-  docu: Document,
-  whenDone: () => void,
-  platform: PrepassPlatform = browserPrepassPlatform(),
-): void {
+export function convertAllUrlImagesToBase64(docu: Document, whenDone: () => void, platform: PrepassPlatform = browserPrepassPlatform()): void {
   recursiva_img(selectPicturesToInline(docu, platform.hostName()), 0, whenDone, platform);
 }

@@ -20,13 +20,13 @@ describe('runs inside runs are lifted', () => {
     ['the inner run’s own properties win and all stand in schema order', '<p><em><strong>x</strong></em></p>', `<w:p>${run('x', B, I)}</w:p>`],
     ['two P in a DIV become two paragraphs', '<div><p>one</p><p>two</p></div>', `<w:p>${run('one')}</w:p><w:p>${run('two')}</w:p>`],
     ['a STRONG directly in the body is a bold run in a paragraph of its own', '<strong>x</strong>', `<w:p>${run('x', B)}</w:p>`],
-    ['inline content directly in the body makes one paragraph, white space between words included', '<strong>a</strong> <em>b</em>', `<w:p>${run('a', B)}${run(' ')}${run('b', I)}</w:p>`],
-    ['an empty element inside a P keeps its empty run', '<p>a<span></span>b</p>', `<w:p>${run('a')}<w:r/>${run('b')}</w:p>`],
     [
-      'deeply nested formatting keeps every property once',
-      '<p><strong><span><em><strong>x</strong></em></span></strong></p>',
-      `<w:p>${run('x', B, I)}</w:p>`,
+      'inline content directly in the body makes one paragraph, white space between words included',
+      '<strong>a</strong> <em>b</em>',
+      `<w:p>${run('a', B)}${run(' ')}${run('b', I)}</w:p>`,
     ],
+    ['an empty element inside a P keeps its empty run', '<p>a<span></span>b</p>', `<w:p>${run('a')}<w:r/>${run('b')}</w:p>`],
+    ['deeply nested formatting keeps every property once', '<p><strong><span><em><strong>x</strong></em></span></strong></p>', `<w:p>${run('x', B, I)}</w:p>`],
   ])('%s', (_name, html, expected) => {
     expect(converted(html)).toBe(expected);
   });
@@ -40,14 +40,14 @@ describe('hyperlinks inside runs are lifted to the paragraph', () => {
   });
 
   it('leaves a hyperlink that already stands in a paragraph as it is', () => {
-    expect(converted('<p>a<a href="https://x.org/">l</a></p>')).toBe(
-      `<w:p>${run('a')}<w:hyperlink r:id="link1">${run('l', LINK_STYLE)}</w:hyperlink></w:p>`,
-    );
+    expect(converted('<p>a<a href="https://x.org/">l</a></p>')).toBe(`<w:p>${run('a')}<w:hyperlink r:id="link1">${run('l', LINK_STYLE)}</w:hyperlink></w:p>`);
   });
 
   it('puts a hyperlink after a nested list into a paragraph continuing its item', () => {
     const xml = converted('<ul><li>x<ul><li>y</li></ul><a href="https://x.org/">z</a></li></ul>');
-    expect(xml).toMatch(/<w:t>y<\/w:t><\/w:r><\/w:p><w:p><w:pPr><w:pStyle w:val="ListParagraph"\/><w:ind w:left="720"\/><\/w:pPr><w:hyperlink r:id="link1"><w:r><w:rPr><w:rStyle w:val="Hyperlink"\/><\/w:rPr><w:t>z<\/w:t><\/w:r><\/w:hyperlink><\/w:p>$/);
+    expect(xml).toMatch(
+      /<w:t>y<\/w:t><\/w:r><\/w:p><w:p><w:pPr><w:pStyle w:val="ListParagraph"\/><w:ind w:left="720"\/><\/w:pPr><w:hyperlink r:id="link1"><w:r><w:rPr><w:rStyle w:val="Hyperlink"\/><\/w:rPr><w:t>z<\/w:t><\/w:r><\/w:hyperlink><\/w:p>$/,
+    );
   });
 });
 

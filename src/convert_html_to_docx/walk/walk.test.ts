@@ -22,11 +22,19 @@ describe('the walk places every node, in document order', () => {
     ['a heading inside a DIV is a plain paragraph, losing its style', '<div><h2>x</h2>y</div>', p(t('x')) + p(t('y'))],
     ['an H7 element is an element without a builder, inline', '<h7>x</h7>y', p(t('x'), t('y'))],
     ['a block quote is a paragraph even inside a DIV', '<div><blockquote>q</blockquote></div>', `<w:p>${QUOTE}${t('q')}</w:p>`],
-    ['a P inside a block quote is a paragraph in the quote’s style', '<blockquote><p>x</p><p>y</p></blockquote>', `<w:p>${QUOTE}${t('x')}</w:p><w:p>${QUOTE}${t('y')}</w:p>`],
+    [
+      'a P inside a block quote is a paragraph in the quote’s style',
+      '<blockquote><p>x</p><p>y</p></blockquote>',
+      `<w:p>${QUOTE}${t('x')}</w:p><w:p>${QUOTE}${t('y')}</w:p>`,
+    ],
     ['text made only of no-break spaces directly in the body yields nothing', '\u00a0\u2003\u00a0', ''],
     ['the same text inside a P yields a run holding it', '<p>\u00a0\u00a0</p>', p(t('\u00a0\u00a0'))],
     ['text keeps its white space and line breaks untrimmed', '<p>  a \n b  </p>', p(t('  a \n b  '))],
-    ['definition terms and descriptions are paragraphs of their own', '<dl><dt>Alpha</dt><dt>Beta</dt><dd>Gamma</dd></dl>', p(t('Alpha')) + p(t('Beta')) + p(t('Gamma'))],
+    [
+      'definition terms and descriptions are paragraphs of their own',
+      '<dl><dt>Alpha</dt><dt>Beta</dt><dd>Gamma</dd></dl>',
+      p(t('Alpha')) + p(t('Beta')) + p(t('Gamma')),
+    ],
   ])('%s', (_name, html, expected) => {
     expect(converted(html)).toBe(expected);
   });
@@ -36,7 +44,9 @@ describe('the walk places every node, in document order', () => {
   });
 
   it('drops white space between list items, also around a nested list', () => {
-    expect(converted('<ul> <li>a<ul> <li>b</li> </ul></li> </ul>')).toMatch(/^<w:p><w:pPr><w:pStyle w:val="ListParagraph"\/><w:numPr><w:ilvl w:val="0"\/>.*<w:t>a<\/w:t><\/w:r><\/w:p><w:p><w:pPr><w:pStyle w:val="ListParagraph"\/><w:numPr><w:ilvl w:val="1"\/>.*<w:t>b<\/w:t><\/w:r><\/w:p>$/);
+    expect(converted('<ul> <li>a<ul> <li>b</li> </ul></li> </ul>')).toMatch(
+      /^<w:p><w:pPr><w:pStyle w:val="ListParagraph"\/><w:numPr><w:ilvl w:val="0"\/>.*<w:t>a<\/w:t><\/w:r><\/w:p><w:p><w:pPr><w:pStyle w:val="ListParagraph"\/><w:numPr><w:ilvl w:val="1"\/>.*<w:t>b<\/w:t><\/w:r><\/w:p>$/,
+    );
   });
 
   it('puts text that follows a nested list after it, continuing its own item', () => {
@@ -51,7 +61,9 @@ describe('the walk places every node, in document order', () => {
   it('places a table inside a list item or a block quote after what came before it', () => {
     for (const html of ['<ul><li>a<table><tr><td>c</td></tr></table>b</li></ul>', '<blockquote>q<table><tr><td>c</td></tr></table>b</blockquote>']) {
       const xml = converted(html).replace(/<w:tblPr>.*?<\/w:tblPr>|<w:tblGrid>.*?<\/w:tblGrid>|<w:tcPr>.*?<\/w:tcPr>/g, '');
-      expect(xml).toMatch(/^<w:p><w:pPr>.*<w:t>(a|q)<\/w:t><\/w:r><\/w:p><w:tbl><w:tr><w:tc><w:p><w:r><w:t>c<\/w:t><\/w:r><\/w:p><\/w:tc><\/w:tr><\/w:tbl><w:p><w:pPr>.*<w:t>b<\/w:t><\/w:r><\/w:p>$/);
+      expect(xml).toMatch(
+        /^<w:p><w:pPr>.*<w:t>(a|q)<\/w:t><\/w:r><\/w:p><w:tbl><w:tr><w:tc><w:p><w:r><w:t>c<\/w:t><\/w:r><\/w:p><\/w:tc><\/w:tr><\/w:tbl><w:p><w:pPr>.*<w:t>b<\/w:t><\/w:r><\/w:p>$/,
+      );
     }
   });
 
@@ -64,8 +76,7 @@ describe('the walk places every node, in document order', () => {
 });
 
 describe('nested tables', () => {
-  const html =
-    '<table><tr><td>a<table><tr><td>in</td></tr></table></td><td>b</td></tr><tr><td>c</td><td>d</td><td>e</td></tr></table>';
+  const html = '<table><tr><td>a<table><tr><td>in</td></tr></table></td><td>b</td></tr><tr><td>c</td><td>d</td><td>e</td></tr></table>';
 
   it('keeps a table met inside a cell in that cell and sends the outer table’s later rows to the outer table', () => {
     const xml = walked(html);
@@ -107,9 +118,13 @@ describe('deep nesting', () => {
     return doc;
   }
 
-  it.each(['div', 'span', 'blockquote', 'strong'])('converts 100,000 nested %s elements without overflowing', (name) => {
-    const xml = convertedBodyXml(nested(100_000, name));
-    expect(xml).toContain('deepest');
-    // Depth, not speed, is what this checks: a loaded machine may take several seconds.
-  }, 60_000);
+  it.each(['div', 'span', 'blockquote', 'strong'])(
+    'converts 100,000 nested %s elements without overflowing',
+    (name) => {
+      const xml = convertedBodyXml(nested(100_000, name));
+      expect(xml).toContain('deepest');
+      // Depth, not speed, is what this checks: a loaded machine may take several seconds.
+    },
+    60_000,
+  );
 });

@@ -142,29 +142,32 @@ class SheetView {
           </div>
           <div class="draft-attachments">
             ${this.attachments.map(
-              (attachment) => html`<ion-chip
-                data-draft="attachment"
-                role="button"
-                tabindex="0"
-                @click=${() => this.view(attachment)}
-                @keydown=${(event: KeyboardEvent) => {
-                  // A key opens it as a tap does, since the chip is no button of its own.
-                  if (event.key !== 'Enter' && event.key !== ' ') return;
-                  event.preventDefault();
-                  this.view(attachment);
-                }}
-              >
-                <ion-icon name="document-attach-outline" aria-hidden="true"></ion-icon>
-                <span>${attachmentLabel(attachment.file.name, attachment.file.size)}</span>
-              </ion-chip>`,
+              (attachment) =>
+                html`<ion-chip
+                  data-draft="attachment"
+                  role="button"
+                  tabindex="0"
+                  @click=${() => this.view(attachment)}
+                  @keydown=${(event: KeyboardEvent) => {
+                    // A key opens it as a tap does, since the chip is no button of its own.
+                    if (event.key !== 'Enter' && event.key !== ' ') return;
+                    event.preventDefault();
+                    this.view(attachment);
+                  }}
+                >
+                  <ion-icon name="document-attach-outline" aria-hidden="true"></ion-icon>
+                  <span>${attachmentLabel(attachment.file.name, attachment.file.size)}</span>
+                </ion-chip>`,
             )}
           </div>
           <div class="draft-actions">
-            ${this.canShareFiles
-              ? html`<ion-button data-draft="share" expand="block" @click=${() => this.share()}>
-                  <ion-icon slot="start" name="share-outline" aria-hidden="true"></ion-icon>Share
-                </ion-button>`
-              : null}
+            ${
+              this.canShareFiles
+                ? html`<ion-button data-draft="share" expand="block" @click=${() => this.share()}>
+                    <ion-icon slot="start" name="share-outline" aria-hidden="true"></ion-icon>Share
+                  </ion-button>`
+                : null
+            }
             <ion-button data-draft="download" expand="block" fill="outline" @click=${() => this.download()}>
               <ion-icon slot="start" name="download-outline" aria-hidden="true"></ion-icon>Download
             </ion-button>
@@ -207,16 +210,14 @@ class SheetView {
   /** Must run straight from the tap: the browser allows sharing only in answer to one. */
   private share(): void {
     const { draft } = this;
-    this.win.navigator
-      .share({ files: this.attachments.map(({ file }) => file), title: draft.subject, text: bodyText(draft.body, draft.isHtml) })
-      .then(
-        () => this.onClose(),
-        (error: unknown) => {
-          // A share the user cancelled leaves the sheet as it was.
-          if (error instanceof DOMException && error.name === 'AbortError') return;
-          this.status = `Sharing did not work: ${failureText(error)}`;
-          this.update();
-        },
-      );
+    this.win.navigator.share({ files: this.attachments.map(({ file }) => file), title: draft.subject, text: bodyText(draft.body, draft.isHtml) }).then(
+      () => this.onClose(),
+      (error: unknown) => {
+        // A share the user cancelled leaves the sheet as it was.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        this.status = `Sharing did not work: ${failureText(error)}`;
+        this.update();
+      },
+    );
   }
 }

@@ -70,7 +70,11 @@ export class HouseBanner extends HouseAd {
     const { title, text } = this.pickText();
     const strip = element(this.doc, 'aside', 'house-ad-banner');
     strip.setAttribute('aria-label', 'Advertisement');
-    strip.append(element(this.doc, 'span', 'house-ad-badge', 'Ad'), element(this.doc, 'strong', 'house-ad-title', title), element(this.doc, 'span', 'house-ad-text', text));
+    strip.append(
+      element(this.doc, 'span', 'house-ad-badge', 'Ad'),
+      element(this.doc, 'strong', 'house-ad-title', title),
+      element(this.doc, 'span', 'house-ad-text', text),
+    );
     this.doc.querySelectorAll('.house-ad-banner').forEach((old) => old.remove());
     const slot = this.doc.querySelector(BANNER_SLOT_SELECTOR);
     if (slot) {

@@ -24,9 +24,10 @@ export class DocumentoptionsPage extends LitElement {
     return html`
       <ion-list lines="full" class="document-options">
         ${this.documentOptions.map(
-          (text, i) => html`<ion-item button detail="false" class="document-option" @click=${() => this.doAction(i)}>
-            <ion-label><span>${text}</span></ion-label>
-          </ion-item>`,
+          (text, i) =>
+            html`<ion-item button detail="false" class="document-option" @click=${() => this.doAction(i)}>
+              <ion-label><span>${text}</span></ion-label>
+            </ion-item>`,
         )}
       </ion-list>
     `;

@@ -186,7 +186,10 @@ export class BlockGroups extends Plugin {
       const group = createGroup(writer);
       writer.insert(writer.createPositionAt(section, 'end'), group);
       groups++;
-      writer.move(writer.createRange(writer.createPositionBefore(run[0] as ViewNode), writer.createPositionAfter(run.at(-1) as ViewNode)), writer.createPositionAt(group, 0));
+      writer.move(
+        writer.createRange(writer.createPositionBefore(run[0] as ViewNode), writer.createPositionAfter(run.at(-1) as ViewNode)),
+        writer.createPositionAt(group, 0),
+      );
     }
   }
 
@@ -253,7 +256,7 @@ function isSection(node: ViewPlace): node is ViewContainerElement {
 }
 
 function lastChild(element: ViewElement): ViewNode | null {
-  return element.childCount > 0 ? element.getChild(element.childCount - 1) ?? null : null;
+  return element.childCount > 0 ? (element.getChild(element.childCount - 1) ?? null) : null;
 }
 
 /** The last group in a group or a section (the groups of a section come before its next section). */
@@ -261,7 +264,7 @@ function lastGroupWithin(node: ViewNode): ViewContainerElement | undefined {
   let at: ViewNode | null = node;
   while (isSection(at)) {
     const last = lastChild(at);
-    at = isSection(last) ? last : last ?? null;
+    at = isSection(last) ? last : (last ?? null);
   }
   return isGroup(at) ? at : undefined;
 }

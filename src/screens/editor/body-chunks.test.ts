@@ -28,8 +28,9 @@ describe('splitting a body into pieces', () => {
   });
 
   it('cuts only between two block elements, never between two lists or beside loose text', () => {
-    const body = Array.from({ length: 60 }, (_, i) =>
-      [paragraph(i), list('ul', i), list('ol', i), 'loose text <b>run</b>', paragraph(i), '<br>', paragraph(i)][i % 7],
+    const body = Array.from(
+      { length: 60 },
+      (_, i) => [paragraph(i), list('ul', i), list('ol', i), 'loose text <b>run</b>', paragraph(i), '<br>', paragraph(i)][i % 7],
     ).join('');
     const chunks = splitIntoChunks(body, sizes);
     expect(chunks.length).toBeGreaterThan(3);

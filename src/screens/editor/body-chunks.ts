@@ -4,8 +4,28 @@
 
 /** Top-level elements after which the editor starts a new block whatever follows. */
 const BLOCK_ELEMENTS = new Set([
-  'P', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'BLOCKQUOTE', 'PRE', 'DIV', 'TABLE', 'FIGURE', 'HR',
-  'ADDRESS', 'SECTION', 'ARTICLE', 'ASIDE', 'HEADER', 'FOOTER', 'UL', 'OL', 'DL',
+  'P',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'BLOCKQUOTE',
+  'PRE',
+  'DIV',
+  'TABLE',
+  'FIGURE',
+  'HR',
+  'ADDRESS',
+  'SECTION',
+  'ARTICLE',
+  'ASIDE',
+  'HEADER',
+  'FOOTER',
+  'UL',
+  'OL',
+  'DL',
 ]);
 
 /** Adjacent lists may join into one list, so no piece ends between two of them. */

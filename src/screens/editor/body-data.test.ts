@@ -20,9 +20,7 @@ afterEach(async () => {
   await Promise.all(editors.splice(0).map((editor) => editor.destroy()));
 });
 
-const body = Array.from({ length: 12 }, (_, i) =>
-  i % 3 === 2 ? `<ul><li>Point ${i}</li><li>Point ${i} again</li></ul>` : `<p>Paragraph ${i}</p>`,
-).join('');
+const body = Array.from({ length: 12 }, (_, i) => (i % 3 === 2 ? `<ul><li>Point ${i}</li><li>Point ${i} again</li></ul>` : `<p>Paragraph ${i}</p>`)).join('');
 
 /** Every look at the clock moves it on 5 ms, so each slice of preparing keeps about one block. */
 function slowClock(): void {
@@ -40,14 +38,22 @@ describe('the body kept block by block', () => {
   });
 
   it.each([
-    ['a block added at the top', (editor: ClassicEditor) => editor.model.change((writer) => {
-      const root = editor.model.document.getRoot();
-      if (root) writer.insert(writer.createElement('paragraph'), root, 0);
-    })],
-    ['a list item typed into', (editor: ClassicEditor) => editor.model.change((writer) => {
-      const item = editor.model.document.getRoot()?.getChild(3);
-      if (item?.is('element')) writer.insertText('edited ', item, 0);
-    })],
+    [
+      'a block added at the top',
+      (editor: ClassicEditor) =>
+        editor.model.change((writer) => {
+          const root = editor.model.document.getRoot();
+          if (root) writer.insert(writer.createElement('paragraph'), root, 0);
+        }),
+    ],
+    [
+      'a list item typed into',
+      (editor: ClassicEditor) =>
+        editor.model.change((writer) => {
+          const item = editor.model.document.getRoot()?.getChild(3);
+          if (item?.is('element')) writer.insertText('edited ', item, 0);
+        }),
+    ],
   ])('reads as the editor does after %s while preparing', async (_name, edit) => {
     const editor = await editorWith(body);
     slowClock();

@@ -85,28 +85,17 @@ export const EDITOR_PLACEHOLDER = 'Text goes here';
  * merged cells, pictures inline or on their own line with inline data addresses, struck text,
  * linked pictures, Word's clipboard markup); none of their buttons is on the toolbar.
  */
-export const CONTENT_KEEPING_PLUGINS = [
-  Heading,
-  BlockQuote,
-  Table,
-  ImageBlock,
-  ImageInline,
-  LinkImage,
-  Strikethrough,
-  PasteFromOffice,
-];
+export const CONTENT_KEEPING_PLUGINS = [Heading, BlockQuote, Table, ImageBlock, ImageInline, LinkImage, Strikethrough, PasteFromOffice];
 
 /** Each HTML heading level stays the same level: CKEditor's default would turn <h1> into <h2>. */
 const HEADING_OPTIONS: HeadingOption[] = [
   { model: 'paragraph', title: 'Paragraph', class: 'ck-heading_paragraph' },
-  ...([1, 2, 3, 4, 5, 6] as const).map(
-    (level): HeadingOption => ({
-      model: `heading${level}`,
-      view: `h${level}`,
-      title: `Heading ${level}`,
-      class: `ck-heading_heading${level}`,
-    }),
-  ),
+  ...([1, 2, 3, 4, 5, 6] as const).map((level): HeadingOption => ({
+    model: `heading${level}`,
+    view: `h${level}`,
+    title: `Heading ${level}`,
+    class: `ck-heading_heading${level}`,
+  })),
 ];
 
 /** The configuration the editor component is created with, attached to `host`. */

@@ -116,9 +116,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     this.requestUpdate();
     if (record) void this.setUpEditor(session.editorHtmlData);
     // Never handed on: lower handlers would navigate away behind the save prompt.
-    this.backButtonSubscription = platform().backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY.editor, () =>
-      this.onHardwareBack(),
-    );
+    this.backButtonSubscription = platform().backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY.editor, () => this.onHardwareBack());
     // Reloading, closing the tab or a phone ending a page in the background would drop unsaved edits.
     this.stopWatchingPageLeaving = watchPageLeaving(window, {
       hasUnsavedEdits: () => session.hasUnsavedEdits,
@@ -358,9 +356,7 @@ function notSaved(fileName: string): string {
 
 function logEditorCreationFailure(error: unknown): void {
   console.error('Oops, something gone wrong!');
-  console.error(
-    'Please, report the following error on https://github.com/ckeditor/ckeditor5/issues with the build id and the error stack trace:',
-  );
+  console.error('Please, report the following error on https://github.com/ckeditor/ckeditor5/issues with the build id and the error stack trace:');
   console.warn('Build id:', editorBuildId);
   console.error(error);
 }

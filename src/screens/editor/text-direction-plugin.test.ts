@@ -38,7 +38,11 @@ describe('block direction in the editor', () => {
     ['a stale dir on a Latin paragraph', '<p dir="rtl">Hello</p>', '<p>Hello</p>'],
     ['an aligned Hebrew paragraph: dir comes first', '<p style="text-align:center;">שלום</p>', '<p dir="rtl" style="text-align:center;">שלום</p>'],
     ['list items, on their li', '<ul><li>שלום</li><li>Hello</li></ul>', '<ul><li dir="rtl">שלום</li><li>Hello</li></ul>'],
-    ['a table cell', '<table><tr><td>שלום</td><td>Hi</td></tr></table>', '<figure class="table"><table><tbody><tr><td><p dir="rtl">שלום</p></td><td>Hi</td></tr></tbody></table></figure>'],
+    [
+      'a table cell',
+      '<table><tr><td>שלום</td><td>Hi</td></tr></table>',
+      '<figure class="table"><table><tbody><tr><td><p dir="rtl">שלום</p></td><td>Hi</td></tr></tbody></table></figure>',
+    ],
     ['a quote', '<blockquote><p>שלום</p></blockquote>', '<blockquote><p dir="rtl">שלום</p></blockquote>'],
   ])('%s', async (_case, body, saved) => {
     const editor = await createEditor();

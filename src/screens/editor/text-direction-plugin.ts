@@ -31,7 +31,9 @@ export class TextDirection extends Plugin {
     const { model } = editor;
     // Paragraphs (list items and table cells hold paragraphs too) and headings.
     model.schema.extend('$block', { allowAttributes: DIRECTION_ATTRIBUTE });
-    model.document.registerPostFixer((writer) => fixDirections(writer, model.document.differ.getChanges(), (element) => model.schema.checkAttribute(element, DIRECTION_ATTRIBUTE)));
+    model.document.registerPostFixer((writer) =>
+      fixDirections(writer, model.document.differ.getChanges(), (element) => model.schema.checkAttribute(element, DIRECTION_ATTRIBUTE)),
+    );
 
     // A list item shows its direction on its <li>, so the marker stands on the reading side too.
     if (editor.plugins.has('ListEditing')) {

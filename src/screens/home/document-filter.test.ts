@@ -21,7 +21,10 @@ describe('the search filter', () => {
 
   it('keeps library order and the records’ own positions', () => {
     const shown = filterDocuments(library, 'list');
-    expect(shown.map((r) => [r.name, r.listIndex])).toEqual([['Shopping list', 0], ['list of things', 4]]);
+    expect(shown.map((r) => [r.name, r.listIndex])).toEqual([
+      ['Shopping list', 0],
+      ['list of things', 4],
+    ]);
   });
 
   it('does not trim: a leading space matches only names that contain that space', () => {

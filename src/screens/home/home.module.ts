@@ -16,7 +16,20 @@ import type { PageModule } from '../page-module';
 import { SELECTORS } from '../page-names';
 import { HomePage } from './home.page';
 
-const ionicComponents = [defineHeader, defineToolbar, defineButtons, defineButton, defineIcon, defineSearchbar, defineTitle, defineContent, defineList, defineItem, defineLabel, defineFooter];
+const ionicComponents = [
+  defineHeader,
+  defineToolbar,
+  defineButtons,
+  defineButton,
+  defineIcon,
+  defineSearchbar,
+  defineTitle,
+  defineContent,
+  defineList,
+  defineItem,
+  defineLabel,
+  defineFooter,
+];
 
 /** The home screen, the start page (route `home`). */
 export const HomePageModule: PageModule = {

@@ -105,7 +105,12 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
     launched = true;
     void runLaunchSteps({
       // Once rendered too, so the banner finds its place at the bottom of this screen.
-      readiness: { ready: () => platform().readiness.ready().then(() => this.updateComplete.then(() => undefined)) },
+      readiness: {
+        ready: () =>
+          platform()
+            .readiness.ready()
+            .then(() => this.updateComplete.then(() => undefined)),
+      },
       storage: platform().storage,
       log: (...values) => console.log(...values),
       loadBannerAd: () => this.loadBannerAd(),
@@ -162,10 +167,14 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   /** The help alert behind the "help-outline" button, with where the documents are kept and the backup's two buttons. */
   async presentAlert(): Promise<void> {
     const storage = await readStorageState(platform().storagePersistence);
-    return presentHelpAlert({
-      sendSupportEmail: () => void this.sendSupportEmail(),
-      viewPrivacyPolicy: () => this.viewPrivacyPolicy(),
-    }, storage, backupButtons(this.backupScreen));
+    return presentHelpAlert(
+      {
+        sendSupportEmail: () => void this.sendSupportEmail(),
+        viewPrivacyPolicy: () => this.viewPrivacyPolicy(),
+      },
+      storage,
+      backupButtons(this.backupScreen),
+    );
   }
 
   /** The review prompt of the third launch. */
@@ -385,13 +394,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   private renderRow(i: number) {
     const record = this.doclistFiltered[i];
     if (!record) return null;
-    return html`<ion-item
-      class="doc-item"
-      button
-      detail="false"
-      data-position=${i}
-      style="transform: translateY(${i * ROW_HEIGHT}px)"
-    >
+    return html`<ion-item class="doc-item" button detail="false" data-position=${i} style="transform: translateY(${i * ROW_HEIGHT}px)">
       <img slot="start" class="doc-picture" alt="" src=${categoryPictureUrl(`${this.iconPath}${record.data.icon} copy.png`)} />
       <ion-label><span class="doc-name">${record.name}</span></ion-label>
     </ion-item>`;
@@ -417,7 +420,13 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
               <ion-button class="open-button" tabindex="-1" aria-hidden="true">
                 <ion-icon slot="icon-only" name="folder-open-outline" aria-hidden="true"></ion-icon>
               </ion-button>
-              <input type="file" id="file-selector" aria-label="Open a file" @click=${() => this.prepareFileChooser()} @change=${(event: Event) => this.openFileChooser(event)} />
+              <input
+                type="file"
+                id="file-selector"
+                aria-label="Open a file"
+                @click=${() => this.prepareFileChooser()}
+                @change=${(event: Event) => this.openFileChooser(event)}
+              />
             </span>
             <ion-button class="search-button" aria-label="Search" @click=${() => this.hideSearchbar()}>
               <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
@@ -436,15 +445,15 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${this.library.isRead && this.doclist.length === 0
-          ? html`<p class="empty-library-hint">No documents yet. Tap + to write one, or the folder to import a Word file</p>`
-          : null}
+        ${
+          this.library.isRead && this.doclist.length === 0
+            ? html`<p class="empty-library-hint">No documents yet. Tap + to write one, or the folder to import a Word file</p>`
+            : null
+        }
         <backup-reminder .documentCount=${this.doclist.length} .backUp=${() => void backUp(this.backupScreen)}></backup-reminder>
         ${this.doclist.length > 0 && this.doclistFiltered.length === 0 ? html`<p class="no-match-hint">No documents match</p>` : null}
         <!-- An ion-list, so Ionic gives each item its list-item role. -->
-        <ion-list class="doc-list" style="height: ${this.doclistFiltered.length * ROW_HEIGHT}px">
-          ${positions.map((i) => this.renderRow(i))}
-        </ion-list>
+        <ion-list class="doc-list" style="height: ${this.doclistFiltered.length * ROW_HEIGHT}px"> ${positions.map((i) => this.renderRow(i))} </ion-list>
       </ion-content>
       <!-- The banner's place: the content ends above it, so it never covers the last item. -->
       <ion-footer class="ad-footer"><div class="ad-banner-slot" data-ad-slot="banner"></div></ion-footer>

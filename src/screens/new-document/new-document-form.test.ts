@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentRecord } from '../../library/document-record';
-import {
-  BLANK_NAME_MESSAGE,
-  LIBRARY_UNREAD_MESSAGE,
-  NO_TYPE_MESSAGE,
-  NewDocumentForm,
-  type NewDocumentLibrary,
-} from './new-document-form';
+import { BLANK_NAME_MESSAGE, LIBRARY_UNREAD_MESSAGE, NO_TYPE_MESSAGE, NewDocumentForm, type NewDocumentLibrary } from './new-document-form';
 
 function stored(count: number): DocumentRecord[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -69,9 +63,7 @@ describe('choosing a category', () => {
     expect(form.typeChosen).toBe(9);
     form.selectType(1);
     form.selectType(4);
-    expect(form.docTypes.map((t) => t.background)).toEqual([
-      '#ffffff', '#ffffff', '#ffffff', '#ffffff', '#c3c3c3', '#ffffff',
-    ]);
+    expect(form.docTypes.map((t) => t.background)).toEqual(['#ffffff', '#ffffff', '#ffffff', '#ffffff', '#c3c3c3', '#ffffff']);
     expect(form.typeChosen).toBe(4);
   });
 

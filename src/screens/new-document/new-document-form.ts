@@ -32,10 +32,7 @@ const CHECKS: readonly { fails: (form: NewDocumentForm) => boolean; message: str
   { fails: (form) => form.typeChosen === NO_TYPE_CHOSEN, message: NO_TYPE_MESSAGE },
 ];
 
-export type CreateOutcome =
-  | { kind: 'refused'; message: string }
-  | { kind: 'busy' }
-  | { kind: 'open-editor'; record: DocumentRecord };
+export type CreateOutcome = { kind: 'refused'; message: string } | { kind: 'busy' } | { kind: 'open-editor'; record: DocumentRecord };
 
 /**
  * What the popover holds while it is open: the name typed, the six categories with their cell

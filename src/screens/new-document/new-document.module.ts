@@ -15,8 +15,7 @@ import { CreatedocumentPage } from './new-document.page';
 export const CreatedocumentPageModule: PageModule = {
   selector: SELECTORS.newDocument,
   define(): void {
-    [definePopover, defineContent, defineItem, defineInput, defineGrid, defineRow, defineCol, defineButton, defineToast]
-      .forEach((define) => define());
+    [definePopover, defineContent, defineItem, defineInput, defineGrid, defineRow, defineCol, defineButton, defineToast].forEach((define) => define());
     if (!customElements.get(CreatedocumentPageModule.selector)) {
       customElements.define(CreatedocumentPageModule.selector, CreatedocumentPage);
     }

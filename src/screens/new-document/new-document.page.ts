@@ -37,7 +37,10 @@ export class CreatedocumentPage extends LitElement {
   override render(): TemplateResult {
     const form = this.form;
     if (!form) return html``;
-    const rows = chunk(form.docTypes.map((type, position) => ({ type, position })), CELLS_PER_ROW);
+    const rows = chunk(
+      form.docTypes.map((type, position) => ({ type, position })),
+      CELLS_PER_ROW,
+    );
     return html`
       <ion-content>
         <ion-item lines="none">

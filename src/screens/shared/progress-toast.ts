@@ -17,15 +17,13 @@ export function progressToast(): ProgressDisplay {
         toast.message = text;
         return;
       }
-      creating ??= toastController
-        .create({ message: text, position: 'top', color: 'dark', cssClass: 'progress-toast' })
-        .then(async (created) => {
-          if (closed) return;
-          toast = created;
-          created.message = latest;
-          await created.present();
-          if (closed) await created.dismiss();
-        });
+      creating ??= toastController.create({ message: text, position: 'top', color: 'dark', cssClass: 'progress-toast' }).then(async (created) => {
+        if (closed) return;
+        toast = created;
+        created.message = latest;
+        await created.present();
+        if (closed) await created.dismiss();
+      });
     },
     close() {
       closed = true;

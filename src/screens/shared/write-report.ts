@@ -26,12 +26,7 @@ export function failureMessage(whatWasNotSaved: string, error: unknown): string 
  * Shows `confirmation` when `written` completes, or the failure (what was not saved and why)
  * when it fails. Resolves with whether the write completed; never rejects.
  */
-export async function reportWrite(
-  written: Promise<unknown>,
-  confirmation: string,
-  whatWasNotSaved: string,
-  views: WriteOutcomeViews,
-): Promise<boolean> {
+export async function reportWrite(written: Promise<unknown>, confirmation: string, whatWasNotSaved: string, views: WriteOutcomeViews): Promise<boolean> {
   try {
     await written;
   } catch (error) {

@@ -51,7 +51,10 @@ export async function backUpLibrary(deps: BackupLibraryDeps): Promise<BackupResu
   let bytes: Uint8Array;
   try {
     const pictures = await deps.pictures(picturesUsed(records));
-    bytes = await buildBackup({ records, appVersion: deps.appVersion, now, pictures }, { report: (done, total) => notice.report(done, total), pause: deps.pause });
+    bytes = await buildBackup(
+      { records, appVersion: deps.appVersion, now, pictures },
+      { report: (done, total) => notice.report(done, total), pause: deps.pause },
+    );
   } catch (error) {
     console.error('The backup could not be made:', error);
     deps.tell(BACKUP_NOT_MADE);

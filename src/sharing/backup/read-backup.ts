@@ -6,14 +6,7 @@ import type { DocumentRecord } from '../../library/document-record';
 import { BACKUP_FORMAT, BACKUP_FORMAT_VERSION, LIBRARY_ENTRY, MAX_ENTRIES, MAX_UNPACKED_BYTES } from './backup-format';
 
 export type BackupRefusal =
-  | 'not-a-backup'
-  | 'no-library'
-  | 'damaged-library'
-  | 'newer-format'
-  | 'wrong-records'
-  | 'body-not-text'
-  | 'too-large'
-  | 'too-many-entries';
+  'not-a-backup' | 'no-library' | 'damaged-library' | 'newer-format' | 'wrong-records' | 'body-not-text' | 'too-large' | 'too-many-entries';
 
 export const BACKUP_REFUSAL_MESSAGES: Readonly<Record<BackupRefusal, string>> = {
   'not-a-backup': 'This file is not a Quirewell backup (.zip)',

@@ -37,7 +37,8 @@ async function setUp(stored: StoredValue, { answer = true, failWrites = false } 
   return { deps, said, writes, stored: () => JSON.parse(String(values.get('doclist'))) as ReturnType<typeof records> };
 }
 
-const backupOf = (names: string[]) => buildBackup({ records: records(...names), appVersion: '0.1.0', now: new Date('2026-12-20T08:30:00Z'), pictures: new Map() });
+const backupOf = (names: string[]) =>
+  buildBackup({ records: records(...names), appVersion: '0.1.0', now: new Date('2026-12-20T08:30:00Z'), pictures: new Map() });
 
 describe('restoring a backup', () => {
   it('adds the new documents after the library’s own in one write, numbered on, and says how many were skipped', async () => {
@@ -45,14 +46,29 @@ describe('restoring a backup', () => {
     const result = await restoreLibrary(new Blob([await backupOf(['a', 'b', 'c'])]), deps);
     expect(result.kind).toBe('restored');
     expect(writes).toHaveLength(1);
-    expect(stored().map((r) => [r.name, r.listIndex])).toEqual([['a', 0], ['x', 1], ['b', 2], ['c', 3]]);
+    expect(stored().map((r) => [r.name, r.listIndex])).toEqual([
+      ['a', 0],
+      ['x', 1],
+      ['b', 2],
+      ['c', 3],
+    ]);
     expect(said).toEqual(['asked: 3 documents, backed up 2026-12-20', 'told: Added 2 documents; 1 document already in the library was skipped']);
   });
 
   it.each([
-    ['a refused file', async () => new Blob([new Uint8Array(zipSync({ 'notes.txt': strToU8('hello') }))]), true, [`refused: ${BACKUP_REFUSAL_MESSAGES['no-library']}`]],
+    [
+      'a refused file',
+      async () => new Blob([new Uint8Array(zipSync({ 'notes.txt': strToU8('hello') }))]),
+      true,
+      [`refused: ${BACKUP_REFUSAL_MESSAGES['no-library']}`],
+    ],
     ['a cancelled restore', async () => new Blob([await backupOf(['b'])]), false, ['asked: 1 document, backed up 2026-12-20']],
-    ['a backup whose documents are all there', async () => new Blob([await backupOf(['a'])]), true, ['asked: 1 document, backed up 2026-12-20', 'told: Nothing added: the document is already in the library']],
+    [
+      'a backup whose documents are all there',
+      async () => new Blob([await backupOf(['a'])]),
+      true,
+      ['asked: 1 document, backed up 2026-12-20', 'told: Nothing added: the document is already in the library'],
+    ],
   ])('writes nothing for %s', async (_label, file, answer, told) => {
     const { deps, said, writes } = await setUp(JSON.stringify([record('a', 0)]), { answer });
     await restoreLibrary(await file(), deps);

@@ -12,7 +12,13 @@ describe('planning a restore', () => {
     ['a document equal in name and body is skipped', [withBody('a', '<p>1</p>')], [withBody('a', '<p>1</p>'), withBody('b', '<p>2</p>')], ['b'], 1],
     ['the same name with another body is added', [withBody('a', '<p>1</p>')], [withBody('a', '<p>changed</p>')], ['a'], 0],
     ['the same body under another name is added', [withBody('a', '<p>1</p>')], [withBody('b', '<p>1</p>')], ['b'], 0],
-    ['the category plays no part', [withBody('a', '<p>1</p>')], [{ ...withBody('a', '<p>1</p>'), data: { title: 'Store', icon: 'store', background: '#ffffff' } }], [], 1],
+    [
+      'the category plays no part',
+      [withBody('a', '<p>1</p>')],
+      [{ ...withBody('a', '<p>1</p>'), data: { title: 'Store', icon: 'store', background: '#ffffff' } }],
+      [],
+      1,
+    ],
     ['twins inside the backup are both added', [], [withBody('a', '<p>1</p>'), withBody('a', '<p>1</p>', 1)], ['a', 'a'], 0],
   ])('%s', (_label, library, incoming, added, skipped) => {
     const plan = planRestore(library, backupOf(incoming));

@@ -29,7 +29,9 @@ export function backupSummary(backup: Backup, day: (instant: Date) => string): s
 export function restoredMessage(plan: RestorePlan): string {
   if (plan.add.length === 0) {
     if (plan.skipped === 0) return 'The backup holds no documents';
-    return plan.skipped === 1 ? 'Nothing added: the document is already in the library' : `Nothing added: all ${documents(plan.skipped)} are already in the library`;
+    return plan.skipped === 1
+      ? 'Nothing added: the document is already in the library'
+      : `Nothing added: all ${documents(plan.skipped)} are already in the library`;
   }
   const added = `Added ${documents(plan.add.length)}`;
   if (plan.skipped === 0) return added;

@@ -38,6 +38,10 @@ const LONGEST_NAME = 100;
  */
 export function documentEntryName(record: DocumentRecord, position: number, count: number): string {
   const number = String(position).padStart(Math.max(3, String(Math.max(0, count - 1)).length), '0');
-  const name = [...record.name.replace(UNSAFE_IN_FILE_NAMES, '_')].slice(0, LONGEST_NAME).join('').replace(/[. ]+$/, '').trim();
+  const name = [...record.name.replace(UNSAFE_IN_FILE_NAMES, '_')]
+    .slice(0, LONGEST_NAME)
+    .join('')
+    .replace(/[. ]+$/, '')
+    .trim();
   return `${DOCUMENTS_FOLDER}${number}${name === '' ? '' : ` ${name}`}.html`;
 }

@@ -8,8 +8,14 @@ const address = { serverUrl: 'http://svc.test/phpword/phpword', relayPrefix: 'ht
 const DOC_PATH = 'http://svc.test/phpword/phpword/files/abc.docx';
 
 type Answer = (url: string, init?: RequestInit) => Promise<Response>;
-const json = (value: unknown, status = 200): Answer => () => Promise.resolve(new Response(JSON.stringify(value), { status }));
-const bytes = (...values: number[]): Answer => () => Promise.resolve(new Response(new Uint8Array(values)));
+const json =
+  (value: unknown, status = 200): Answer =>
+  () =>
+    Promise.resolve(new Response(JSON.stringify(value), { status }));
+const bytes =
+  (...values: number[]): Answer =>
+  () =>
+    Promise.resolve(new Response(new Uint8Array(values)));
 const never: Answer = (_url, init) =>
   new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
 
@@ -69,7 +75,13 @@ function harness(answers: Answer[], options: { writeFails?: unknown; isDevice?: 
   return { deps, steps, drafts, files, finishPresent: () => finishPresent() };
 }
 
-const job = (extra: Partial<DocxExportJob> = {}): DocxExportJob => ({ html: '<p>Grüße</p>', name: 'Letter', directory: 'Scrivlet', subject: () => 'Letter', ...extra });
+const job = (extra: Partial<DocxExportJob> = {}): DocxExportJob => ({
+  html: '<p>Grüße</p>',
+  name: 'Letter',
+  directory: 'Scrivlet',
+  subject: () => 'Letter',
+  ...extra,
+});
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('exportDocx', () => {
@@ -103,12 +115,28 @@ describe('exportDocx', () => {
   });
 
   it.each([
-    ['the conversion fails', [json({ error: 'the HTML could not be converted to DOCX' }, 422)], 'Could not make the DOCX file: the conversion service answered 422 (the HTML could not be converted to DOCX)'],
+    [
+      'the conversion fails',
+      [json({ error: 'the HTML could not be converted to DOCX' }, 422)],
+      'Could not make the DOCX file: the conversion service answered 422 (the HTML could not be converted to DOCX)',
+    ],
     ['the service cannot be reached', [], 'Could not make the DOCX file: the conversion service could not be reached'],
-    ['the answer is not JSON', [() => Promise.resolve(new Response('oops'))], "Could not make the DOCX file: the conversion service's answer could not be read"],
-    ['the download fails', [json({ documentPath: DOC_PATH, fileName: 'abc.docx' }), json({ error: 'no such file' }, 404)], 'Could not make the DOCX file: the conversion service answered 404 (no such file)'],
+    [
+      'the answer is not JSON',
+      [() => Promise.resolve(new Response('oops'))],
+      "Could not make the DOCX file: the conversion service's answer could not be read",
+    ],
+    [
+      'the download fails',
+      [json({ documentPath: DOC_PATH, fileName: 'abc.docx' }), json({ error: 'no such file' }, 404)],
+      'Could not make the DOCX file: the conversion service answered 404 (no such file)',
+    ],
     ['the conversion never answers', [never], 'Could not make the DOCX file: the conversion service did not answer within 0 seconds'],
-    ['the download never answers', [json({ documentPath: DOC_PATH, fileName: 'abc.docx' }), never], 'Could not make the DOCX file: the conversion service did not answer within 0 seconds'],
+    [
+      'the download never answers',
+      [json({ documentPath: DOC_PATH, fileName: 'abc.docx' }), never],
+      'Could not make the DOCX file: the conversion service did not answer within 0 seconds',
+    ],
   ])('ends when %s: indicator down once, a toast says why, nothing saved, no delete, no draft', async (_what, answers, toast) => {
     const { deps, steps, files } = harness(answers);
     const afterDownload: string[] = [];

@@ -5,14 +5,7 @@ import type { DocumentRecord } from '../../library/document-record';
 import { recordAtListPosition } from '../../library/list-position';
 import type { AlertBox } from '../../platform';
 import { failureText } from '../../platform/failure-text';
-import {
-  downloadDocx,
-  requestConversion,
-  requestDeletion,
-  REQUEST_TIME_LIMIT_MS,
-  type DeleteOutcome,
-  type ServiceFetch,
-} from './docx-service';
+import { downloadDocx, requestConversion, requestDeletion, REQUEST_TIME_LIMIT_MS, type DeleteOutcome, type ServiceFetch } from './docx-service';
 import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from '../export-files/export-file-store';
 import type { ServiceAddress } from './service-address';
 

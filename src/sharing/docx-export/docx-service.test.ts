@@ -14,7 +14,10 @@ import {
 const address = { serverUrl: 'https://svc.example/phpword/phpword', relayPrefix: 'https://relay.example/' };
 
 /** A fetch that records its calls and answers from a list, one per call. */
-function scriptedFetch(...answers: ((url: string, init?: RequestInit) => Promise<Response>)[]): { fetch: ServiceFetch; calls: [string, RequestInit | undefined][] } {
+function scriptedFetch(...answers: ((url: string, init?: RequestInit) => Promise<Response>)[]): {
+  fetch: ServiceFetch;
+  calls: [string, RequestInit | undefined][];
+} {
   const calls: [string, RequestInit | undefined][] = [];
   return {
     calls,
@@ -25,14 +28,17 @@ function scriptedFetch(...answers: ((url: string, init?: RequestInit) => Promise
     },
   };
 }
-const json = (value: unknown, status = 200) => () => Promise.resolve(new Response(JSON.stringify(value), { status }));
+const json =
+  (value: unknown, status = 200) =>
+  () =>
+    Promise.resolve(new Response(JSON.stringify(value), { status }));
 /** Never answers; ends only when the request is aborted, as fetch does. */
 const never = (_url: string, init?: RequestInit) =>
   new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
 
 describe('the URLs of the three requests', () => {
   it('percent-encodes the HTML as UTF-8 bytes, leaving only the unreserved marks', () => {
-    expect(encodeUriComponentUtf8("<p class=\"a\">é ü ñ — 日本 שלום 😀 A-z_0.9!~*'()</p>")).toBe(
+    expect(encodeUriComponentUtf8('<p class="a">é ü ñ — 日本 שלום 😀 A-z_0.9!~*\'()</p>')).toBe(
       "%3Cp%20class%3D%22a%22%3E%C3%A9%20%C3%BC%20%C3%B1%20%E2%80%94%20%E6%97%A5%E6%9C%AC%20%D7%A9%D7%9C%D7%95%D7%9D%20%F0%9F%98%80%20A-z_0.9!~*'()%3C%2Fp%3E",
     );
     expect(encodeUriComponentUtf8('&=+?#/%')).toBe('%26%3D%2B%3F%23%2F%25');
@@ -45,7 +51,9 @@ describe('the URLs of the three requests', () => {
       method: 'GET',
       url: 'https://relay.example/https://svc.example/phpword/phpword?htmlString=%3Cp%3E%C3%BC%3C%2Fp%3E',
     });
-    expect(downloadUrl(address, 'https://svc.example/phpword/phpword/files/a b.docx')).toBe('https://relay.example/https://svc.example/phpword/phpword/files/a b.docx');
+    expect(downloadUrl(address, 'https://svc.example/phpword/phpword/files/a b.docx')).toBe(
+      'https://relay.example/https://svc.example/phpword/phpword/files/a b.docx',
+    );
     expect(deleteUrl(address, 'a&b.docx')).toBe('https://relay.example/https://svc.example/phpword/phpword/delete_files.php?file=a&b.docx');
     expect(downloadUrl(address, undefined)).toBe('https://relay.example/undefined');
   });
@@ -79,7 +87,11 @@ describe('the requests over a fetch', () => {
 
   it.each([
     ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), 'the conversion service could not be reached'],
-    ['a failure status with a reason', json({ error: 'the HTML could not be converted to DOCX' }, 422), 'the conversion service answered 422 (the HTML could not be converted to DOCX)'],
+    [
+      'a failure status with a reason',
+      json({ error: 'the HTML could not be converted to DOCX' }, 422),
+      'the conversion service answered 422 (the HTML could not be converted to DOCX)',
+    ],
     ['a failure status without a reason', () => Promise.resolve(new Response('<html>', { status: 502 })), 'the conversion service answered 502'],
     ['an answer that is not JSON', () => Promise.resolve(new Response('<html>')), "the conversion service's answer could not be read"],
     ['a JSON answer that is not an object', json([1, 2]), "the conversion service's answer could not be read"],

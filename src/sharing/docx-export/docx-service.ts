@@ -40,9 +40,7 @@ export function encodeUriComponentUtf8(text: string): string {
   }
 }
 
-export type ConvertRequest =
-  | { readonly method: 'GET'; readonly url: string }
-  | { readonly method: 'POST'; readonly url: string; readonly body: string };
+export type ConvertRequest = { readonly method: 'GET'; readonly url: string } | { readonly method: 'POST'; readonly url: string; readonly body: string };
 
 /** Request 1: GET with the HTML in the query, or the same parameter as a form body when the URL would be too long. */
 export function convertRequest(address: ServiceAddress, html: string): ConvertRequest {

@@ -1,15 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { EmailDraft, FileSystem } from '../../platform';
 import { failureText } from '../../platform/failure-text';
-import {
-  NotOnDeviceError,
-  SAVING_NOT_AVAILABLE,
-  saveBlob,
-  savedFilePath,
-  sendEmail,
-  showExportFailure,
-  type ExportFileStoreDeps,
-} from './export-file-store';
+import { NotOnDeviceError, SAVING_NOT_AVAILABLE, saveBlob, savedFilePath, sendEmail, showExportFailure, type ExportFileStoreDeps } from './export-file-store';
 
 type Step = 'check' | 'create' | 'write';
 

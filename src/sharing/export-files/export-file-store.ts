@@ -43,12 +43,7 @@ function asBlob(bytes: Blob | Uint8Array): Blob {
  * only when the check fails; the file is written once, replacing one of the same name. Rejects
  * with the file system's own failure, or with NotOnDeviceError when there is no file system.
  */
-export async function saveBlob(
-  deps: ExportFileStoreDeps,
-  directory: string,
-  bytes: Blob | Uint8Array,
-  fileName: string,
-): Promise<string> {
+export async function saveBlob(deps: ExportFileStoreDeps, directory: string, bytes: Blob | Uint8Array, fileName: string): Promise<string> {
   const root = deps.fileSystem.externalRoot();
   if (!deps.device.isDevice()) throw new NotOnDeviceError();
   let folderFound = true;

@@ -121,15 +121,26 @@ describe('importDocx', () => {
     await second;
     conversions.get('first')!.resolve(html('<p>1</p>'));
     await first;
-    expect(home.storedNames()).toEqual([['Letter', 0], ['second', 1], ['first', 2]]);
-    expect(home.opened.map(({ name, listIndex }) => [name, listIndex])).toEqual([['second', 1], ['first', 2]]);
+    expect(home.storedNames()).toEqual([
+      ['Letter', 0],
+      ['second', 1],
+      ['first', 2],
+    ]);
+    expect(home.opened.map(({ name, listIndex }) => [name, listIndex])).toEqual([
+      ['second', 1],
+      ['first', 2],
+    ]);
   });
 
   it('the same file twice gives two documents of the same name at the last two positions', async () => {
     const home = await homeScreen(records('Letter')).ready();
     await importDocx([zipFile('report.docx')], home.deps);
     await importDocx([zipFile('report.docx')], home.deps);
-    expect(home.storedNames()).toEqual([['Letter', 0], ['report', 1], ['report', 2]]);
+    expect(home.storedNames()).toEqual([
+      ['Letter', 0],
+      ['report', 1],
+      ['report', 2],
+    ]);
   });
 
   const failures: [string, File, DocxImportDeps['convert'] | undefined, ImportFailure][] = [
@@ -205,6 +216,9 @@ describe('importDocx', () => {
     expect(home.shown).toEqual([]);
     home.presence.shown();
     await importing;
-    expect(home.storedNames()).toEqual([['Letter', 0], ['report', 1]]);
+    expect(home.storedNames()).toEqual([
+      ['Letter', 0],
+      ['report', 1],
+    ]);
   });
 });

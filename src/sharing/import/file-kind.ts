@@ -86,12 +86,7 @@ export function compoundStreamNames(bytes: Uint8Array): Set<string> | undefined 
 }
 
 /** The ids of the FAT's sectors: the header's 109, then those of the DIFAT chain. */
-function fatSectorIds(
-  view: DataView,
-  sectorSize: number,
-  sectorOffset: (id: number) => number | undefined,
-  sectorCount: number,
-): number[] | undefined {
+function fatSectorIds(view: DataView, sectorSize: number, sectorOffset: (id: number) => number | undefined, sectorCount: number): number[] | undefined {
   const fatCount = view.getUint32(0x2c, true);
   if (fatCount > sectorCount) return undefined;
   const ids: number[] = [];

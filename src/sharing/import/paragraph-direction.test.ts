@@ -20,7 +20,7 @@ describe('right-to-left Word paragraphs on import', () => {
     expect(await docxToHtml(wordPackage(body))).toBe(html);
   });
 
-  it('leaves mammoth\'s HTML otherwise as it was', async () => {
+  it("leaves mammoth's HTML otherwise as it was", async () => {
     const body = [
       paragraph('&lt;b&gt; &amp; שלום', '<w:bidi/>').replace('<w:r>', '<w:bookmarkStart w:id="0" w:name="here"/><w:r><w:rPr><w:b/></w:rPr>'),
       paragraph('שני', '<w:bidi/><w:jc w:val="right"/>'),

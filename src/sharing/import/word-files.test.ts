@@ -119,7 +119,10 @@ describe('importing real Word files', () => {
       return picked(bytes.subarray(0, Math.floor(bytes.length / 2)), 'cut.docx');
     };
     const damagedBody = (): File =>
-      picked(zipFolder('hyperlinks', (text) => (text.includes('<w:document') ? 'garbage <<<' : text)), 'broken.docx');
+      picked(
+        zipFolder('hyperlinks', (text) => (text.includes('<w:document') ? 'garbage <<<' : text)),
+        'broken.docx',
+      );
 
     it.each<[string, () => File, ImportFailure]>([
       ['a .doc written by LibreOffice', () => doc, 'word-97'],

@@ -27,11 +27,7 @@ export function takeDocxWorker(): Worker {
  * Converts `bytes` (their buffer is handed to the worker, so they are unusable afterwards) and
  * ends the worker when the reply has come, when it fails, or when `timeLimitMs` has passed.
  */
-export function convertInWorker(
-  bytes: Uint8Array,
-  timeLimitMs: number,
-  createWorker: () => Worker = takeDocxWorker,
-): Promise<ConversionOutcome> {
+export function convertInWorker(bytes: Uint8Array, timeLimitMs: number, createWorker: () => Worker = takeDocxWorker): Promise<ConversionOutcome> {
   return new Promise((resolve) => {
     const started = performance.now();
     const worker = createWorker();
@@ -45,10 +41,7 @@ export function convertInWorker(
       performance.measure('docx conversion', { start: started });
       resolve(outcome);
     };
-    const timer = setTimeout(
-      () => end({ kind: 'timeout', detail: `The conversion ran longer than ${timeLimitMs} ms` }),
-      timeLimitMs,
-    );
+    const timer = setTimeout(() => end({ kind: 'timeout', detail: `The conversion ran longer than ${timeLimitMs} ms` }), timeLimitMs);
     worker.onmessage = (event: MessageEvent<ConversionReply>) => end(event.data);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();

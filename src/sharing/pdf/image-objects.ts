@@ -30,12 +30,22 @@ export function writeImage(writer: PdfWriter, image: PdfImage, object = writer.r
       return writer.stream(`${head} /ColorSpace ${space} /BitsPerComponent 8 /Filter /DCTDecode`, image.data, false, object);
     }
     case 'indexed':
-      return writer.stream(`${head} /ColorSpace ${indexed(image.palette)} /BitsPerComponent ${image.bitsPerComponent} /Filter /FlateDecode`, image.data, false, object);
+      return writer.stream(
+        `${head} /ColorSpace ${indexed(image.palette)} /BitsPerComponent ${image.bitsPerComponent} /Filter /FlateDecode`,
+        image.data,
+        false,
+        object,
+      );
     case 'png': {
       const space = image.colours === 'grey' ? '/DeviceGray' : image.colours === 'rgb' ? '/DeviceRGB' : indexed(image.colours);
       const colours = image.colours === 'rgb' ? 3 : 1;
       const predictor = `/DecodeParms << /Predictor 15 /Colors ${colours} /BitsPerComponent ${image.bitsPerComponent} /Columns ${image.width} >>`;
-      return writer.stream(`${head} /ColorSpace ${space} /BitsPerComponent ${image.bitsPerComponent} /Filter /FlateDecode ${predictor}`, image.data, false, object);
+      return writer.stream(
+        `${head} /ColorSpace ${space} /BitsPerComponent ${image.bitsPerComponent} /Filter /FlateDecode ${predictor}`,
+        image.data,
+        false,
+        object,
+      );
     }
     case 'rgb': {
       let mask = '';

@@ -70,8 +70,12 @@ function readToUnicode(cmap: string): Map<number, string> {
     expect(body!.split('\n')).toHaveLength(Number(count));
     expect(Number(count)).toBeLessThanOrEqual(100);
   }
-  const ranges = blocks('bfrange').map((block) => block[2]).join('\n');
-  const singles = blocks('bfchar').map((block) => block[2]).join('\n');
+  const ranges = blocks('bfrange')
+    .map((block) => block[2])
+    .join('\n');
+  const singles = blocks('bfchar')
+    .map((block) => block[2])
+    .join('\n');
   for (const [, first, last, start] of ranges.matchAll(/<([0-9A-F]{4})> <([0-9A-F]{4})> <([0-9A-F]+)>/g)) {
     const from = parseInt(first!, 16);
     const base = text(start!);

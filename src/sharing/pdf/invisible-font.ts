@@ -167,7 +167,12 @@ function nameTable(): Uint8Array {
     w.u16(0).u16(names.length).u16(header);
     let offset = 0;
     for (const [id, text] of names) {
-      w.u16(3).u16(1).u16(0x0409).u16(id).u16(2 * text.length).u16(offset);
+      w.u16(3)
+        .u16(1)
+        .u16(0x0409)
+        .u16(id)
+        .u16(2 * text.length)
+        .u16(offset);
       offset += 2 * text.length;
     }
     for (const [, text] of names) for (let i = 0; i < text.length; i++) w.u16(text.charCodeAt(i));
@@ -191,9 +196,18 @@ function cmapTable(characters: readonly number[]): Uint8Array {
   return table(header + format4Length + format12Length, (w) => {
     w.u16(0).u16(subtables);
     w.u16(3).u16(1).u32(header);
-    if (wide) w.u16(3).u16(10).u32(header + format4Length);
+    if (wide)
+      w.u16(3)
+        .u16(10)
+        .u32(header + format4Length);
     const [searchRange, entrySelector, rangeShift] = searchFields(segments.length, 2);
-    w.u16(4).u16(format4Length).u16(0).u16(2 * segments.length).u16(searchRange).u16(entrySelector).u16(rangeShift);
+    w.u16(4)
+      .u16(format4Length)
+      .u16(0)
+      .u16(2 * segments.length)
+      .u16(searchRange)
+      .u16(entrySelector)
+      .u16(rangeShift);
     for (const s of segments) w.u16(s.last);
     w.u16(0);
     for (const s of segments) w.u16(s.first);

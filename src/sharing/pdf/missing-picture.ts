@@ -26,7 +26,9 @@ export function missingPictureBox(img: HTMLElement): HTMLElement {
   const height = attributePixels(img, 'height');
   const styleWidth = img.style.width;
   const styleHeight = img.style.height;
-  box.style.width = CSS_LENGTH.test(styleWidth) ? styleWidth : `${width ?? (height !== undefined ? height * (DEFAULT_WIDTH / DEFAULT_HEIGHT) : DEFAULT_WIDTH)}px`;
+  box.style.width = CSS_LENGTH.test(styleWidth)
+    ? styleWidth
+    : `${width ?? (height !== undefined ? height * (DEFAULT_WIDTH / DEFAULT_HEIGHT) : DEFAULT_WIDTH)}px`;
   if (CSS_LENGTH.test(styleHeight)) box.style.height = styleHeight;
   else if (width !== undefined && height !== undefined) box.style.aspectRatio = `${width} / ${height}`;
   else box.style.height = `${height ?? (width !== undefined ? width * (DEFAULT_HEIGHT / DEFAULT_WIDTH) : DEFAULT_HEIGHT)}px`;

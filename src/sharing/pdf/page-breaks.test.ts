@@ -20,7 +20,16 @@ describe('choosePageBreaks', () => {
     // in the middle of the gap 90–96 above it.
     { name: 'a line straddling the limit moves to the next page', boxes: lines(8, 18, 24), height: 186, page: 100, breaks: [93] },
     // The limit 100 lies in the gap 90–130, above its middle: the break stays at the limit.
-    { name: 'a limit high in a gap stays at the limit', boxes: lines(3, 15, 30).concat([{ top: 80, bottom: 90 }, { top: 130, bottom: 145 }]), height: 145, page: 100, breaks: [100] },
+    {
+      name: 'a limit high in a gap stays at the limit',
+      boxes: lines(3, 15, 30).concat([
+        { top: 80, bottom: 90 },
+        { top: 130, bottom: 145 },
+      ]),
+      height: 145,
+      page: 100,
+      breaks: [100],
+    },
     // The last line that fits ends half a pixel above the page foot, its descenders at the very
     // edge: it starts the next page. Two pixels above, it stays.
     { name: 'a line ending right at the page foot starts the next page', boxes: lines(5, 18, 24, 9.5), height: 124, page: 100, breaks: [78.5] },
@@ -28,7 +37,10 @@ describe('choosePageBreaks', () => {
     // A gap straddled at its middle: 85–115 with the limit at 120 inside the next line.
     {
       name: 'a break falls in the middle of the gap',
-      boxes: [{ top: 0, bottom: 85 }, { top: 115, bottom: 150 }],
+      boxes: [
+        { top: 0, bottom: 85 },
+        { top: 115, bottom: 150 },
+      ],
       height: 150,
       page: 120,
       breaks: [100],
@@ -39,7 +51,12 @@ describe('choosePageBreaks', () => {
     // text lines after it are still kept whole.
     {
       name: 'a box taller than a page is split',
-      boxes: [{ top: 0, bottom: 20 }, { top: 30, bottom: 280 }, { top: 290, bottom: 310 }, { top: 315, bottom: 335 }],
+      boxes: [
+        { top: 0, bottom: 20 },
+        { top: 30, bottom: 280 },
+        { top: 290, bottom: 310 },
+        { top: 315, bottom: 335 },
+      ],
       height: 335,
       page: 100,
       breaks: [100, 200, 285],
@@ -47,7 +64,12 @@ describe('choosePageBreaks', () => {
     // A row 90 tall that does not fit below the line above it goes whole to the next page.
     {
       name: 'a table row is kept whole',
-      boxes: [{ top: 0, bottom: 20 }, { top: 30, bottom: 120 }, { top: 40, bottom: 58 }, { top: 70, bottom: 88 }],
+      boxes: [
+        { top: 0, bottom: 20 },
+        { top: 30, bottom: 120 },
+        { top: 40, bottom: 58 },
+        { top: 70, bottom: 88 },
+      ],
       height: 120,
       page: 100,
       breaks: [25],
@@ -55,7 +77,12 @@ describe('choosePageBreaks', () => {
     // Overlapping boxes chained over more than a page leave no clean break: cut where fewest cross.
     {
       name: 'no clean break: the fewest boxes are crossed',
-      boxes: [{ top: 10, bottom: 60 }, { top: 50, bottom: 110 }, { top: 100, bottom: 150 }, { top: 55, bottom: 105 }],
+      boxes: [
+        { top: 10, bottom: 60 },
+        { top: 50, bottom: 110 },
+        { top: 100, bottom: 150 },
+        { top: 55, bottom: 105 },
+      ],
       height: 150,
       page: 100,
       breaks: [50],
@@ -63,7 +90,11 @@ describe('choosePageBreaks', () => {
     // Rounding noise: boxes that overlap by a hair still count as touching.
     {
       name: 'touching within rounding noise',
-      boxes: [{ top: 0, bottom: 50.02 }, { top: 50, bottom: 100.01 }, { top: 100, bottom: 150 }],
+      boxes: [
+        { top: 0, bottom: 50.02 },
+        { top: 50, bottom: 100.01 },
+        { top: 100, bottom: 150 },
+      ],
       height: 150,
       page: 120,
       breaks: [100.005],
@@ -71,7 +102,10 @@ describe('choosePageBreaks', () => {
     // A tall empty band (say, empty paragraphs) before a run that does not fit: the page is not left empty.
     {
       name: 'empty space then an unbreakable run longer than a page',
-      boxes: [{ top: 150, bottom: 220 }, { top: 210, bottom: 280 }],
+      boxes: [
+        { top: 150, bottom: 220 },
+        { top: 210, bottom: 280 },
+      ],
       height: 280,
       page: 100,
       breaks: [100, 200],
@@ -111,9 +145,33 @@ describe('bandsWithContent', () => {
   it.each([
     // The last line ends 4 px above the page foot; the paragraph's bottom margin runs 12 px past it.
     { name: 'a bottom margin past the last page makes no page', edges: [0, 860, 876], inked: [{ top: 800, bottom: 856 }], bands: [[0, 860]] },
-    { name: 'empty paragraphs in the middle make no page', edges: [0, 100, 200, 300], inked: [{ top: 10, bottom: 50 }, { top: 250, bottom: 260 }], bands: [[0, 100], [200, 300]] },
-    { name: 'a box touching a band only within rounding noise does not fill it', edges: [0, 100, 200], inked: [{ top: 20, bottom: 100.02 }], bands: [[0, 100]] },
-    { name: 'a box running over a break fills both pages', edges: [0, 100, 200], inked: [{ top: 20, bottom: 180 }], bands: [[0, 100], [100, 200]] },
+    {
+      name: 'empty paragraphs in the middle make no page',
+      edges: [0, 100, 200, 300],
+      inked: [
+        { top: 10, bottom: 50 },
+        { top: 250, bottom: 260 },
+      ],
+      bands: [
+        [0, 100],
+        [200, 300],
+      ],
+    },
+    {
+      name: 'a box touching a band only within rounding noise does not fill it',
+      edges: [0, 100, 200],
+      inked: [{ top: 20, bottom: 100.02 }],
+      bands: [[0, 100]],
+    },
+    {
+      name: 'a box running over a break fills both pages',
+      edges: [0, 100, 200],
+      inked: [{ top: 20, bottom: 180 }],
+      bands: [
+        [0, 100],
+        [100, 200],
+      ],
+    },
     { name: 'a document with nothing drawn keeps one page', edges: [0, 864, 1000], inked: [], bands: [[0, 864]] },
   ])('$name', ({ edges, inked, bands }) => {
     expect(bandsWithContent(edges, inked)).toEqual(bands);

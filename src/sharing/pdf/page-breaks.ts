@@ -59,13 +59,7 @@ export function choosePageBreaks(boxes: readonly VerticalBox[], contentHeight: n
  * the middle of the gap it lies in (never below `limit`); null when there is none. `soft` are the
  * boxes taller than a page: they may be cut, but they are content, not gap.
  */
-function cleanBreak(
-  rigid: readonly VerticalBox[],
-  soft: readonly VerticalBox[],
-  start: number,
-  limit: number,
-  following: number,
-): number | null {
+function cleanBreak(rigid: readonly VerticalBox[], soft: readonly VerticalBox[], start: number, limit: number, following: number): number | null {
   // Overlapping boxes merge into runs; a run's edges are clean, its inside is not.
   const runs: { top: number; bottom: number }[] = [];
   for (const box of rigid) {
@@ -73,7 +67,9 @@ function cleanBreak(
     if (last !== undefined && box.top < last.bottom - SLACK) last.bottom = Math.max(last.bottom, box.bottom);
     else runs.push({ top: box.top, bottom: box.bottom });
   }
-  const straddling = runs.find((run) => crosses(run, limit) || (run.bottom > limit - FOOT_CLEARANCE && run.bottom <= limit + SLACK && run.top < limit - FOOT_CLEARANCE));
+  const straddling = runs.find(
+    (run) => crosses(run, limit) || (run.bottom > limit - FOOT_CLEARANCE && run.bottom <= limit + SLACK && run.top < limit - FOOT_CLEARANCE),
+  );
   const candidate = straddling ? straddling.top : limit;
   if (candidate <= start + SLACK) return null;
   const all = [...runs, ...soft];

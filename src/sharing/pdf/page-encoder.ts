@@ -41,7 +41,8 @@ function canvasJpeg(page: PagePixels): Promise<Uint8Array> {
   canvas.getContext('2d')?.putImageData(new ImageData(page.pixels, page.width, page.height), 0, 0);
   return new Promise((resolve, reject) =>
     canvas.toBlob(
-      (blob) => (blob === null ? reject(new Error('the page picture could not be encoded')) : blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject)),
+      (blob) =>
+        blob === null ? reject(new Error('the page picture could not be encoded')) : blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject),
       'image/jpeg',
       JPEG_QUALITY,
     ),
@@ -84,7 +85,11 @@ export function openPageEncoder(): PageEncoder {
     if (caller === undefined) return;
     waiting.delete(answer.id);
     if ('page' in answer) caller.resolve(answer.page);
-    else if ('colourful' in answer) canvasJpeg(answer.colourful).then((data) => caller.resolve({ kind: 'jpeg', width: answer.colourful.width, height: answer.colourful.height, data }), caller.reject);
+    else if ('colourful' in answer)
+      canvasJpeg(answer.colourful).then(
+        (data) => caller.resolve({ kind: 'jpeg', width: answer.colourful.width, height: answer.colourful.height, data }),
+        caller.reject,
+      );
     else caller.reject(new Error(answer.error));
   });
   worker.addEventListener('error', (event) => {

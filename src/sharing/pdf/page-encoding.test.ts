@@ -38,10 +38,12 @@ const RED: Rgb = [230, 76, 76];
 const BLUE: Rgb = [20, 100, 220];
 
 /** A grey ramp of `steps` levels from black to white, as anti-aliased text makes. */
-const grey = (steps: number) => (x: number): Rgb => {
-  const level = Math.round((255 * (x % steps)) / (steps - 1));
-  return [level, level, level];
-};
+const grey =
+  (steps: number) =>
+  (x: number): Rgb => {
+    const level = Math.round((255 * (x % steps)) / (steps - 1));
+    return [level, level, level];
+  };
 
 describe('indexPixels', () => {
   const cases: { name: string; width: number; colourAt: (x: number, y: number) => Rgb; bits: number }[] = [
@@ -95,8 +97,20 @@ describe('indexPixels', () => {
       seed ^= seed << 5;
       return seed & 0xff;
     };
-    expect(indexPixels(image(200, 100, () => [noise(), noise(), noise()]), 200, 100)).toBeNull();
+    expect(
+      indexPixels(
+        image(200, 100, () => [noise(), noise(), noise()]),
+        200,
+        100,
+      ),
+    ).toBeNull();
     // A smooth photograph-like gradient in two directions.
-    expect(indexPixels(image(256, 256, (x, y) => [x, y, (x + y) >> 1]), 256, 256)).toBeNull();
+    expect(
+      indexPixels(
+        image(256, 256, (x, y) => [x, y, (x + y) >> 1]),
+        256,
+        256,
+      ),
+    ).toBeNull();
   });
 });

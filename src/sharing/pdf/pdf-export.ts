@@ -74,4 +74,3 @@ export function exportListRecordAsPdf(
   if (!record) return Promise.resolve();
   return exportPdf(deps, { html: record.editorContent, name: record.name, directory, subject: () => record.name });
 }
-

@@ -46,7 +46,19 @@ function jpeg(options: { components?: number; orientation?: number; precision?: 
     length.writeUInt16BE(exif.length + 2);
     parts.push(Buffer.from([0xff, 0xe1]), length, exif);
   }
-  const frame = Buffer.from([0xff, 0xc2, 0x00, 8 + 3 * components, precision, 0x01, 0x2c, 0x01, 0x90, components, ...Array.from({ length: 3 * components }, () => 1)]);
+  const frame = Buffer.from([
+    0xff,
+    0xc2,
+    0x00,
+    8 + 3 * components,
+    precision,
+    0x01,
+    0x2c,
+    0x01,
+    0x90,
+    components,
+    ...Array.from({ length: 3 * components }, () => 1),
+  ]);
   parts.push(frame, Buffer.from([0xff, 0xda, 0x00, 0x02, 0xff, 0xd9]));
   return Buffer.concat(parts);
 }

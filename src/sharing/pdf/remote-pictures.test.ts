@@ -45,7 +45,8 @@ describe('inlineRemotePictures', () => {
       'https://pictures.example/a.png': { type: 'image/png' },
       'https://app.example/local/b.png': { type: 'application/octet-stream' },
     });
-    const html = '<p><img src="https://pictures.example/a.png" alt="a"> <img src="local/b.png" srcset="https://x.example/2x.png 2x"></p><p><img src="https://pictures.example/a.png"></p><img src="data:image/gif;base64,R0lGOD=="><picture><source srcset="https://x.example/p.webp"><img src="https://pictures.example/a.png"></picture>';
+    const html =
+      '<p><img src="https://pictures.example/a.png" alt="a"> <img src="local/b.png" srcset="https://x.example/2x.png 2x"></p><p><img src="https://pictures.example/a.png"></p><img src="data:image/gif;base64,R0lGOD=="><picture><source srcset="https://x.example/p.webp"><img src="https://pictures.example/a.png"></picture>';
     const root = parse(await inlineRemotePictures(html, { baseUrl: BASE, fetch }));
     const sources = [...root.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(sources).toEqual([pngAddress, pngAddress, pngAddress, 'data:image/gif;base64,R0lGOD==', pngAddress]);
@@ -63,7 +64,14 @@ describe('inlineRemotePictures', () => {
   ] as [string, Served][])('puts the box in place of %s', async (_, served) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { fetch } = fakeFetch({ 'https://pictures.example/a.png': served });
-    const root = parse(await inlineRemotePictures('<p>x<img src="https://pictures.example/a.png" width="300" height="100">y</p>', { baseUrl: BASE, fetch, timeoutMs: 50, maxBytes: 1024 }));
+    const root = parse(
+      await inlineRemotePictures('<p>x<img src="https://pictures.example/a.png" width="300" height="100">y</p>', {
+        baseUrl: BASE,
+        fetch,
+        timeoutMs: 50,
+        maxBytes: 1024,
+      }),
+    );
     expect(root.querySelector('img')).toBeNull();
     const box = root.querySelector<HTMLElement>(`.${MISSING_PICTURE_CLASS}`)!;
     expect(box.textContent).toBe(MISSING_PICTURE_TEXT);
@@ -76,7 +84,9 @@ describe('inlineRemotePictures', () => {
 
   it('fetches nothing that is not http or https, and boxes it', async () => {
     const { fetch, asked } = fakeFetch({});
-    const html = ['file:///etc/passwd', 'ftp://files.example/a.png', 'blob:https://app.example/1', 'javascript:alert(1)', '', 'http://[bad'].map((src) => `<img src="${src}" style="width:50%">`).join('');
+    const html = ['file:///etc/passwd', 'ftp://files.example/a.png', 'blob:https://app.example/1', 'javascript:alert(1)', '', 'http://[bad']
+      .map((src) => `<img src="${src}" style="width:50%">`)
+      .join('');
     const root = parse(await inlineRemotePictures(html, { baseUrl: BASE, fetch }));
     expect(asked).toEqual([]);
     const boxes = [...root.querySelectorAll<HTMLElement>(`.${MISSING_PICTURE_CLASS}`)];

@@ -38,7 +38,11 @@ describe('createSanitizer', () => {
     { name: 'a data: HTML link', html: '<a href="data:text/html,<script>alert(1)</script>">h</a>', kept: 'h' },
     { name: 'an iframe', html: '<iframe src="https://example.org/" srcdoc="<script>alert(1)</script>"></iframe><p>i</p>', kept: 'i' },
     { name: 'an object and an embed', html: '<object data="x.swf"></object><embed src="x.swf"><p>j</p>', kept: 'j' },
-    { name: 'a form with inputs and buttons', html: '<form action="https://evil.example/"><input name="q"><button formaction="javascript:x()">k</button><textarea>t</textarea><select><option>o</option></select></form><p>l</p>', kept: 'l' },
+    {
+      name: 'a form with inputs and buttons',
+      html: '<form action="https://evil.example/"><input name="q"><button formaction="javascript:x()">k</button><textarea>t</textarea><select><option>o</option></select></form><p>l</p>',
+      kept: 'l',
+    },
     { name: 'a style element restyling the page', html: '<style>body { display: none }</style><p>m</p>', kept: 'm' },
     { name: 'a base element redirecting addresses', html: '<base href="https://evil.example/"><p>n</p>', kept: 'n' },
     { name: 'a meta refresh', html: '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>o</p>', kept: 'o' },

@@ -4,9 +4,25 @@ import DOMPurify, { type Config, type WindowLike } from 'dompurify';
 
 // DOMPurify already drops scripts, event handler attributes and script-bearing addresses; these go too.
 const FORBIDDEN_TAGS = [
-  'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output',
-  'iframe', 'frame', 'frameset', 'object', 'embed', 'portal',
-  'style', 'link', 'meta', 'base',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'output',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'portal',
+  'style',
+  'link',
+  'meta',
+  'base',
 ];
 const FORBIDDEN_ATTRIBUTES = ['action', 'formaction'];
 

@@ -21,7 +21,10 @@ function written(operators: string, font: ReturnType<typeof fontFor>) {
     if (tz) scale = Number(tz[1]);
     const tj = /^1 0 0 1 ([\d.-]+) ([\d.-]+) Tm <([0-9a-f]*)> Tj$/.exec(line);
     if (tj) {
-      const text = tj[3]!.match(/.{4}/g)!.map((hex) => characterOf.get(parseInt(hex, 16))).join('');
+      const text = tj[3]!
+        .match(/.{4}/g)!
+        .map((hex) => characterOf.get(parseInt(hex, 16)))
+        .join('');
       words.push({ size, scale, x: Number(tj[1]), y: Number(tj[2]), text });
     }
   }

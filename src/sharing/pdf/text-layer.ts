@@ -87,5 +87,7 @@ export function embedInvisibleFont(writer: PdfWriter, font: InvisibleFont): numb
       `/FontDescriptor ${ref(descriptor)} /DW ${GLYPH_ADVANCE} /CIDToGIDMap /Identity >>`,
   );
   const toUnicode = writer.stream('', new TextEncoder().encode(toUnicodeCMap(font)), true);
-  return writer.object(`<< /Type /Font /Subtype /Type0 /BaseFont ${name} /Encoding /Identity-H /DescendantFonts [${ref(cidFont)}] /ToUnicode ${ref(toUnicode)} >>`);
+  return writer.object(
+    `<< /Type /Font /Subtype /Type0 /BaseFont ${name} /Encoding /Identity-H /DescendantFonts [${ref(cidFont)}] /ToUnicode ${ref(toUnicode)} >>`,
+  );
 }

@@ -24,7 +24,8 @@ function inStore(page: Page, mode: IDBTransactionMode, action: Action): Promise<
       try {
         const transaction = db.transaction(store, mode);
         const objects = transaction.objectStore(store);
-        const request = 'put' in action ? objects.put(action.put[1], action.put[0]) : 'remove' in action ? objects.delete(action.remove) : objects.get(action.get);
+        const request =
+          'put' in action ? objects.put(action.put[1], action.put[0]) : 'remove' in action ? objects.delete(action.remove) : objects.get(action.get);
         return await new Promise((resolve, reject) => {
           transaction.oncomplete = () => resolve(request.result);
           transaction.onerror = () => reject(transaction.error);

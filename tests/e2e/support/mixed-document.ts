@@ -20,7 +20,8 @@ function sentence(length: number, seed: number): string {
 function section(n: number, pictures: readonly string[]): string {
   const rows = Array.from(
     { length: 4 },
-    (_, r) => `<tr><td style="border:1px solid #444;padding:4px;">Row ${r + 1} of section ${n}</td><td style="border:1px solid #444;padding:4px;">${sentence(6 + r, n + r)}</td><td style="border:1px solid #444;padding:4px;">${(n * 17 + r * 5) % 100}</td></tr>`,
+    (_, r) =>
+      `<tr><td style="border:1px solid #444;padding:4px;">Row ${r + 1} of section ${n}</td><td style="border:1px solid #444;padding:4px;">${sentence(6 + r, n + r)}</td><td style="border:1px solid #444;padding:4px;">${(n * 17 + r * 5) % 100}</td></tr>`,
   ).join('');
   return [
     `<h2>Section ${n}</h2>`,

@@ -6,7 +6,14 @@ import type { BackupRefusal } from '../read-backup';
 export const BACKED_UP_AT = '2026-12-20T08:30:00.000Z';
 
 export function libraryJson(overrides: Record<string, unknown> = {}): string {
-  return JSON.stringify({ format: 'quirewell-backup', formatVersion: 1, appVersion: '0.1.0', backedUpAt: BACKED_UP_AT, records: records('a', 'b'), ...overrides });
+  return JSON.stringify({
+    format: 'quirewell-backup',
+    formatVersion: 1,
+    appVersion: '0.1.0',
+    backedUpAt: BACKED_UP_AT,
+    records: records('a', 'b'),
+    ...overrides,
+  });
 }
 
 export const zipOf = (files: Zippable, level: 0 | 6 = 6) => zipSync(files, { level });
@@ -31,7 +38,10 @@ function damageLibraryData(zip: Uint8Array): Uint8Array {
   return out;
 }
 
-export const manyFiles: Zippable = Object.fromEntries([['library.json', strToU8(libraryJson())], ...Array.from({ length: 10_000 }, (_, i) => [`documents/${i}.html`, new Uint8Array(0)])]);
+export const manyFiles: Zippable = Object.fromEntries([
+  ['library.json', strToU8(libraryJson())],
+  ...Array.from({ length: 10_000 }, (_, i) => [`documents/${i}.html`, new Uint8Array(0)]),
+]);
 
 /** Each refused input: what it is, its bytes, and the refusal it gets. */
 export const REFUSED_BACKUPS: [string, () => Uint8Array, BackupRefusal][] = [
@@ -44,14 +54,43 @@ export const REFUSED_BACKUPS: [string, () => Uint8Array, BackupRefusal][] = [
   ['a library.json whose records are not a list', () => zipOf({ 'library.json': strToU8(libraryJson({ records: { a: 1 } })) }), 'damaged-library'],
   ['a library.json with no date', () => zipOf({ 'library.json': strToU8(libraryJson({ backedUpAt: 'soon' })) }), 'damaged-library'],
   ['a library.json that is not UTF-8', () => zipOf({ 'library.json': new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]) }), 'damaged-library'],
-  ['a library.json whose compressed data is damaged', () => damageLibraryData(zipOf({ 'library.json': strToU8(libraryJson({ records: records(...'abcdefghij') })) })), 'damaged-library'],
+  [
+    'a library.json whose compressed data is damaged',
+    () => damageLibraryData(zipOf({ 'library.json': strToU8(libraryJson({ records: records(...'abcdefghij') })) })),
+    'damaged-library',
+  ],
   ['a library.json of a later format', () => zipOf({ 'library.json': strToU8(libraryJson({ formatVersion: 2 })) }), 'newer-format'],
   ['a record that is a text', () => zipOf({ 'library.json': strToU8(libraryJson({ records: ['Letter'] })) }), 'wrong-records'],
   ['a record whose name is a number', () => zipOf({ 'library.json': strToU8(libraryJson({ records: [{ ...record('a', 0), name: 12 }] })) }), 'wrong-records'],
-  ['a record whose position is not a whole number', () => zipOf({ 'library.json': strToU8(libraryJson({ records: [{ ...record('a', 0), listIndex: -1 }] })) }), 'wrong-records'],
-  ['a record whose category has no picture', () => zipOf({ 'library.json': strToU8(libraryJson({ records: [{ ...record('a', 0), data: { title: 'General', background: '#c3c3c3' } }] })) }), 'wrong-records'],
-  ['a record whose body is an object', () => zipOf({ 'library.json': strToU8(libraryJson({ records: [{ ...record('a', 0), editorContent: { html: '<p>x</p>' } }] })) }), 'body-not-text'],
-  ['a record with no body', () => zipOf({ 'library.json': strToU8(libraryJson({ records: [{ name: 'a', listIndex: 0, data: record('a', 0).data }] })) }), 'body-not-text'],
+  [
+    'a record whose position is not a whole number',
+    () => zipOf({ 'library.json': strToU8(libraryJson({ records: [{ ...record('a', 0), listIndex: -1 }] })) }),
+    'wrong-records',
+  ],
+  [
+    'a record whose category has no picture',
+    () => zipOf({ 'library.json': strToU8(libraryJson({ records: [{ ...record('a', 0), data: { title: 'General', background: '#c3c3c3' } }] })) }),
+    'wrong-records',
+  ],
+  [
+    'a record whose body is an object',
+    () => zipOf({ 'library.json': strToU8(libraryJson({ records: [{ ...record('a', 0), editorContent: { html: '<p>x</p>' } }] })) }),
+    'body-not-text',
+  ],
+  [
+    'a record with no body',
+    () => zipOf({ 'library.json': strToU8(libraryJson({ records: [{ name: 'a', listIndex: 0, data: record('a', 0).data }] })) }),
+    'body-not-text',
+  ],
   ['an archive of 10,001 files', () => zipOf(manyFiles, 0), 'too-many-entries'],
-  ['an archive that unpacks to more than 512 MB', () => declareUnpackedSize(zipOf({ 'library.json': strToU8(libraryJson()), 'pictures/huge.png': new Uint8Array(64) }, 0), 'pictures/huge.png', 513 * 1024 * 1024), 'too-large'],
+  [
+    'an archive that unpacks to more than 512 MB',
+    () =>
+      declareUnpackedSize(
+        zipOf({ 'library.json': strToU8(libraryJson()), 'pictures/huge.png': new Uint8Array(64) }, 0),
+        'pictures/huge.png',
+        513 * 1024 * 1024,
+      ),
+    'too-large',
+  ],
 ];
