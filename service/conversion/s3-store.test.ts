@@ -11,7 +11,7 @@ import { s3ClientFor, S3Store, type S3StoreSettings } from './s3-store';
 type S3Server = Awaited<ReturnType<typeof startS3Server>>;
 let server: S3Server;
 beforeAll(async () => {
-  server = await startS3Server();
+  server = await startS3Server({ prefixes: ['kept/', 'shared/', 'expiring/'] });
 }, 60_000);
 afterAll(() => server?.close(), 60_000);
 
