@@ -176,7 +176,9 @@ async function storesSideBySide(built: string, query: string, work: string): Pro
         for (const { clients, requests } of RUNS.filter((run) => run.clients <= 8)) {
           resetPeak(service.pid);
           const figures = await load(serverUrl, query, clients, requests);
-          console.log(`  ${label} ${String(clients).padStart(2)} clients, ${requests} conversions: ${figures.text}   peak RSS ${mb(memoryMb(service.pid)?.peak)}`);
+          console.log(
+            `  ${label} ${String(clients).padStart(2)} clients, ${requests} conversions: ${figures.text}   peak RSS ${mb(memoryMb(service.pid)?.peak)}`,
+          );
         }
       } finally {
         await service.close();
