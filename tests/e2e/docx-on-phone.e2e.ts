@@ -11,13 +11,14 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAppWithService } from '../../scripts/lib/app-with-service.mjs';
 import { checkPackages, requireOfficeTools } from '../support/office-tools';
 import { appsInOneBrowser } from './support/app';
-import { chooseListOption, closeSheet, draft, storedFile } from './support/exported-files';
+import { chooseListOption, closeSheet, draft, storedFile, storedFiles } from './support/exported-files';
 import { sampleRecord } from './support/library-store';
 import { alertMessage, tapAlertButton } from './support/steps';
 import { expectToast, shownToasts } from './support/toasts';
 
 const NOTICE_START = 'When emailing as docx, your file is routed to our server';
 const MADE_ON_PHONE = 'The conversion service could not be reached, so the DOCX file was made on the phone.';
+const TOO_LARGE_FOR_PHONE = 'Could not make the DOCX file: the conversion service could not be reached, and the document is too large to convert on the phone.';
 /** A body with what the converter treats with care: a relative link (resolved against the service's base), a list, a table, right-to-left text. */
 const BODY =
   '<h2>Grüße aus Köln</h2><p>See <a href="/help/start">the help</a> and <a href="https://example.org/a?b=1&amp;c=2">a page</a>, <b>bold</b> <i>italic</i>.</p>' +
@@ -94,5 +95,18 @@ describe('Email as DOCX with the service out of reach', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('with the network gone, a document too large for the phone is told so, and nothing is saved', async () => {
+    const huge = '<p>' + 'a long line of text, '.repeat(420_000) + '</p>';
+    const page = await openApp([sampleRecord(0, 'Report', huge)]);
+    await keptForOffline(page);
+    await page.context().setOffline(true);
+    await chooseListOption(page, 'Report', 'Email as DOCX');
+    await tapAlertButton(page, 'Yes');
+    await expectToast(page, TOO_LARGE_FOR_PHONE);
+    expect(await draft(page, 'attachment').count()).toBe(0);
+    expect(await storedFiles(page)).not.toContain('Quirewell/Report.docx');
+    await page.context().setOffline(false);
   });
 });
