@@ -4,7 +4,7 @@
  * restart of one of two instances keeping the other's files, and expiry by the store's clock.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HeadObjectCommand, PutObjectCommand } from '@aws-sdk/client-s3';
+import { HeadObjectCommand, PutObjectCommand, S3ServiceException } from '@aws-sdk/client-s3';
 import { S3_TEST_CREDENTIALS, startS3Server } from '../../scripts/lib/s3-server.mjs';
 import { s3ClientFor, S3Store, type S3StoreSettings } from './s3-store';
 
@@ -93,6 +93,27 @@ describe('the S3 store', { timeout: 60_000 }, () => {
     expect(await store.get(old)).toBeNull();
     expect((await read(store, fresh))?.size).toBe(1);
     raw.destroy();
+  });
+
+  it('writes without the condition where the server answers a conditional write with 501', async () => {
+    const refusing = client();
+    let refused = 0;
+    refusing.middlewareStack.add(
+      (next) => async (args) => {
+        const request = args.request as { method?: string; headers?: Record<string, string> };
+        if (request.method === 'PUT' && request.headers?.['if-none-match']) {
+          refused += 1;
+          throw new S3ServiceException({ name: 'NotImplemented', $fault: 'server', $metadata: { httpStatusCode: 501 }, message: 'not implemented' });
+        }
+        return next(args);
+      },
+      { step: 'finalizeRequest', name: 'refuseConditionalWrites' },
+    );
+    const store = await S3Store.open(settings(), refusing);
+    opened.push(store);
+    const names = [await store.put(new Uint8Array([1])), await store.put(new Uint8Array([2]))];
+    expect(refused).toBe(1);
+    expect((await read(store, names[1]!))?.bytes).toEqual(Buffer.from([2]));
   });
 
   it('falls back to the sweep where the server takes no lifecycle rule', async () => {

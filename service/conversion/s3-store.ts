@@ -64,19 +64,30 @@ export class S3Store implements KeptFileStore {
     return store;
   }
 
+  /** Whether the server takes a conditional write; some self-hosted ones answer 501 to it. */
+  private conditionalPuts = true;
+
   async put(bytes: Uint8Array): Promise<string> {
     const name = newKeptName();
-    await this.client.send(
-      new PutObjectCommand({
-        Bucket: this.settings.bucket,
-        Key: this.keyOf(name),
-        Body: bytes,
-        ContentLength: bytes.byteLength,
-        ContentType: DOCX_MEDIA_TYPE,
-        // A name is never written twice, even by chance.
-        IfNoneMatch: '*',
-      }),
-    );
+    const write = (conditional: boolean) =>
+      this.client.send(
+        new PutObjectCommand({
+          Bucket: this.settings.bucket,
+          Key: this.keyOf(name),
+          Body: bytes,
+          ContentLength: bytes.byteLength,
+          ContentType: DOCX_MEDIA_TYPE,
+          // A name is never written twice, even by chance (128 random bits make it all but impossible anyway).
+          ...(conditional ? { IfNoneMatch: '*' } : {}),
+        }),
+      );
+    try {
+      await write(this.conditionalPuts);
+    } catch (error) {
+      if (!this.conditionalPuts || !isNotImplemented(error)) throw error;
+      this.conditionalPuts = false;
+      await write(false);
+    }
     return name;
   }
 
