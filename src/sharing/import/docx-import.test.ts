@@ -4,7 +4,8 @@ import type { DocumentRecord } from '../../library/document-record';
 import { records } from '../../../tests/support/test-records';
 import type { StoredValue } from '../../platform/key-value-storage';
 import { SerialKeyValueStorage } from '../../platform/web/indexeddb-storage';
-import { IMPORT_FAILURE_MESSAGES, importDocx, type DocxImportDeps, type ImportFailure } from './docx-import';
+import { IMPORT_FAILURE_MESSAGES, type ImportFailure, type PickedFile } from './docx-import';
+import { importItems, type FileImportDeps } from './file-import';
 import { buildCompoundFile } from '../../../tests/support/compound-file';
 import type { ConversionOutcome } from './worker-converter';
 
@@ -19,7 +20,7 @@ function deferred<T>() {
 }
 
 /** The home screen's side of an import, over a library in memory whose writes can be held or fail. */
-function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'] = async () => html('<p>Hello</p>')) {
+function homeScreen(stored?: DocumentRecord[], convert: FileImportDeps['convert'] = async () => html('<p>Hello</p>')) {
   const values = new Map<string, StoredValue>(stored ? [['doclist', JSON.stringify(stored)]] : []);
   let writeGate: Promise<void> = Promise.resolve();
   let failWrites = false;
@@ -36,7 +37,8 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
   const toasts: string[] = [];
   const opened: DocumentRecord[] = [];
   const shown: string[][] = [];
-  const deps: DocxImportDeps = {
+  const restores: string[] = [];
+  const deps: FileImportDeps = {
     library,
     readBytes: async (file) => new Uint8Array(await file.arrayBuffer()),
     convert,
@@ -47,6 +49,7 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
     openDocument: (record) => void opened.push(record),
     progressDelayMs: 500,
     progress: () => ({ show: (text: string) => void toasts.push(text), close: () => undefined }),
+    offerRestore: async (file) => void restores.push(file.name),
   };
   return {
     deps,
@@ -54,6 +57,7 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
     toasts,
     opened,
     shown,
+    restores,
     storedText: () => values.get('doclist'),
     storedNames: () => (JSON.parse(String(values.get('doclist'))) as DocumentRecord[]).map(({ name, listIndex }) => [name, listIndex]),
     holdWrites(): () => void {
@@ -76,16 +80,23 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
   };
 }
 
+/** The import of these files, as the chooser hands them over. */
+const importDocx = (files: readonly PickedFile[], deps: FileImportDeps) =>
+  importItems(
+    files.map((file) => ({ file })),
+    deps,
+  );
+
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-describe('importDocx', () => {
+describe('importing one file', () => {
   it('stores the record with its members in order, lists it before the write completes, and opens it after', async () => {
     const home = await homeScreen(records('Letter')).ready();
     const release = home.holdWrites();
-    const importing = importDocx([zipFile('report.DOCX'), zipFile('second.docx')], home.deps);
+    const importing = importDocx([zipFile('report.DOCX')], home.deps);
     await vi.waitFor(() => expect(home.shown).toEqual([['Letter', 'report']]));
     expect(home.opened).toEqual([]);
     release();
@@ -106,7 +117,8 @@ describe('importDocx', () => {
 
   it('picking no file does nothing', async () => {
     const home = await homeScreen(records('Letter')).ready();
-    expect(await importDocx([], home.deps)).toEqual({ kind: 'nothing-picked' });
+    expect(await importDocx([], home.deps)).toEqual({ imported: [], failures: [], backups: 0 });
+    expect(home.toasts).toEqual([]);
     expect(home.shown).toEqual([]);
   });
 
@@ -147,7 +159,7 @@ describe('importDocx', () => {
     ]);
   });
 
-  const failures: [string, File, DocxImportDeps['convert'] | undefined, ImportFailure][] = [
+  const failures: [string, File, FileImportDeps['convert'] | undefined, ImportFailure][] = [
     ['a text file', new File(['Just text'], 'notes.docx'), undefined, 'not-word'],
     ['an empty file', new File([], 'empty.docx'), undefined, 'not-word'],
     ['a password-protected file', new File([buildCompoundFile(['EncryptionInfo', 'EncryptedPackage'])], 'secret.docx'), undefined, 'encrypted'],
@@ -161,7 +173,7 @@ describe('importDocx', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const home = await homeScreen(records('Letter'), convert).ready();
     const before = home.storedText();
-    expect(await importDocx([file], home.deps)).toEqual({ kind: 'failed', failure });
+    expect((await importDocx([file], home.deps)).failures).toEqual([failure]);
     expect(home.toasts).toEqual([IMPORT_FAILURE_MESSAGES[failure]]);
     expect(home.storedText()).toBe(before);
     expect(home.library.records.map((record) => record.name)).toEqual(['Letter']);
@@ -174,7 +186,7 @@ describe('importDocx', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const home = await homeScreen(records('Letter')).ready();
     const deps = { ...home.deps, readBytes: () => Promise.reject(new DOMException('gone', 'NotFoundError')) };
-    expect(await importDocx([zipFile('gone.docx')], deps)).toEqual({ kind: 'failed', failure: 'unreadable-file' });
+    expect((await importDocx([zipFile('gone.docx')], deps)).failures).toEqual(['unreadable-file']);
     expect(home.toasts).toEqual(['The file could not be read']);
   });
 
@@ -183,7 +195,7 @@ describe('importDocx', () => {
     const home = await homeScreen(records('Letter')).ready();
     const before = home.storedText();
     home.failWrites();
-    expect(await importDocx([zipFile('report.docx')], home.deps)).toEqual({ kind: 'failed', failure: 'not-saved' });
+    expect((await importDocx([zipFile('report.docx')], home.deps)).failures).toEqual(['not-saved']);
     expect(home.toasts).toEqual(['The imported document could not be saved']);
     expect(home.storedText()).toBe(before);
     expect(home.library.records.map((record) => record.name)).toEqual(['Letter']);
