@@ -1,3 +1,4 @@
+import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
@@ -236,5 +237,81 @@ describe('importing one file', () => {
       ['Letter', 0],
       ['report', 1],
     ]);
+  });
+});
+
+describe('importing several files', () => {
+  const oldDoc = (): File => new File([buildCompoundFile(['WordDocument'])], 'old.doc');
+  const textFile = (name: string, text: string, type = 'text/plain'): File => new File([text], name, { type });
+  const backup = (): File => new File([zipSync({ 'library.json': strToU8('{}') })], 'Quirewell backup 2027-01-02.zip');
+
+  it('imports each in the order picked, one refused, opens the last stored, and sums up in one toast', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const slow = deferred<ConversionOutcome>();
+    const home = await homeScreen(records('Letter'), () => slow.promise).ready();
+    const importing = importDocx([zipFile('report.docx'), oldDoc(), textFile('notes.txt', 'milk\neggs')], home.deps);
+    // The text file waits for the Word file before it: positions follow the order picked.
+    await Promise.resolve();
+    expect(home.storedNames()).toEqual([['Letter', 0]]);
+    slow.resolve(html('<p>Report</p>'));
+    const result = await importing;
+    expect(home.storedNames()).toEqual([
+      ['Letter', 0],
+      ['report', 1],
+      ['notes', 2],
+    ]);
+    expect(home.library.records.map((record) => record.editorContent)).toEqual([expect.any(String), '<p>Report</p>', '<p>milk<br>eggs</p>']);
+    expect(result.failures).toEqual(['word-97']);
+    expect(home.opened.map((record) => record.name)).toEqual(['notes']);
+    expect(home.toasts).toEqual(['2 documents imported; 1 could not be: old Word file (.doc)']);
+  });
+
+  it('a web page is decoded, cleaned and named after its file; text in a file whose name says nothing goes by its type', async () => {
+    const home = await homeScreen().ready();
+    const sanitized: string[] = [];
+    const deps = { ...home.deps, sanitize: (body: string) => (sanitized.push(body), '<p>clean</p>') };
+    const latin1Page = new File([strToU8('<meta charset="windows-1252"><p>caf'), Uint8Array.from([0xe9]), strToU8('</p>')], 'Page.HTML', {
+      type: 'application/octet-stream',
+    });
+    await importDocx([latin1Page, textFile('shared', 'Hello', 'text/plain')], deps);
+    expect(sanitized).toEqual(['<meta charset="windows-1252"><p>café</p>']);
+    expect(home.library.records.map(({ name, editorContent }) => [name, editorContent])).toEqual([
+      ['Page', '<p>clean</p>'],
+      ['shared', '<p>Hello</p>'],
+    ]);
+  });
+
+  it('a file of a kind the app does not read is refused with what it reads', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const home = await homeScreen(records('Letter')).ready();
+    await importDocx([new File([Uint8Array.from([0xff, 0xd8, 0xff])], 'photo.jpg', { type: 'image/jpeg' })], home.deps);
+    expect(home.toasts).toEqual(['Quirewell opens Word (.docx), text (.txt) and web page (.html) files']);
+    expect(home.storedNames()).toEqual([['Letter', 0]]);
+  });
+
+  it('a backup is offered as a restore after the documents, before the editor opens, and counts as no document', async () => {
+    const home = await homeScreen().ready();
+    const events: string[] = [];
+    const deps = {
+      ...home.deps,
+      offerRestore: async (file: PickedFile) => void events.push(`restore ${file.name}`),
+      openDocument: (record: DocumentRecord) => void events.push(`open ${record.name}`),
+    };
+    const result = await importDocx([backup(), zipFile('report.docx')], deps);
+    expect(events).toEqual(['restore Quirewell backup 2027-01-02.zip', 'open report']);
+    expect(result).toMatchObject({ failures: [], backups: 1 });
+    expect(home.storedNames()).toEqual([['report', 0]]);
+    expect(home.toasts).toEqual([]);
+
+    const alone = await homeScreen().ready();
+    await importDocx([backup()], alone.deps);
+    expect(alone.restores).toEqual(['Quirewell backup 2027-01-02.zip']);
+    expect([alone.toasts, alone.opened, alone.storedText()]).toEqual([[], [], undefined]);
+  });
+
+  it('shared text becomes a document named from its first line', async () => {
+    const home = await homeScreen().ready();
+    await importItems([{ shared: { title: '', text: 'Groceries\nmilk', url: '' } }], home.deps);
+    expect(home.opened.map(({ name, editorContent }) => [name, editorContent])).toEqual([['Groceries', '<p>Groceries<br>milk</p>']]);
   });
 });
