@@ -6,6 +6,8 @@ import { importSettings } from './import-settings';
 import { sanitizeImportedHtml } from '../../cleaning/html-policies';
 import { convertInWorker, prepareDocxWorker } from './worker-converter';
 
+const startTextWorker = (): Worker => new Worker(new URL('./text-worker.ts', import.meta.url), { type: 'module', name: 'text-import' });
+
 export type ScreenImportDeps = Pick<
   FileImportDeps,
   'library' | 'presentToast' | 'progress' | 'whenListShown' | 'showWholeList' | 'openDocument' | 'offerRestore'
@@ -16,6 +18,7 @@ export function browserImportDeps(screen: ScreenImportDeps): FileImportDeps {
     ...screen,
     readBytes: async (file) => new Uint8Array(await file.arrayBuffer()),
     convert: (bytes) => convertInWorker(bytes, importSettings.conversionTimeLimitMs),
+    convertText: (bytes) => convertInWorker(bytes, importSettings.conversionTimeLimitMs, startTextWorker),
     sanitize: sanitizeImportedHtml,
     progressDelayMs: importSettings.progressDelayMs,
   };

@@ -6,6 +6,7 @@ import { records } from '../../../tests/support/test-records';
 import type { StoredValue } from '../../platform/key-value-storage';
 import { SerialKeyValueStorage } from '../../platform/web/indexeddb-storage';
 import { IMPORT_FAILURE_MESSAGES, type ImportFailure, type PickedFile } from './docx-import';
+import { textFileHtml } from './text-file-html';
 import { importItems, type FileImportDeps } from './file-import';
 import { buildCompoundFile } from '../../../tests/support/compound-file';
 import type { ConversionOutcome } from './worker-converter';
@@ -42,6 +43,7 @@ function homeScreen(stored?: DocumentRecord[], convert: FileImportDeps['convert'
   const deps: FileImportDeps = {
     library,
     readBytes: async (file) => new Uint8Array(await file.arrayBuffer()),
+    convertText: async (bytes) => ({ kind: 'html', html: textFileHtml(bytes) }),
     convert,
     sanitize: (body) => body,
     presentToast: (message) => void toasts.push(message),

@@ -7,10 +7,10 @@ import type { DocumentRecord } from '../../library/document-record';
 import { buildImportRecord, convertTellingProgress, type DocxConversionDeps, type ImportFailure, type ImportLibrary, type PickedFile } from './docx-import';
 import { importName } from './import-name';
 import { importSummary } from './import-summary';
-import { plainTextHtml } from './plain-text-html';
 import { readableKind } from './readable-kind';
 import { sharedDocument, type SharedText } from './shared-text';
-import { decodeText, decodeWebPage } from './text-decoding';
+import { decodeWebPage } from './text-decoding';
+import type { ConversionOutcome } from './worker-converter';
 
 /** One thing to import: a file, or text shared without one. */
 export type ImportItem = { readonly file: PickedFile } | { readonly shared: SharedText };
@@ -18,6 +18,8 @@ export type ImportItem = { readonly file: PickedFile } | { readonly shared: Shar
 export interface FileImportDeps extends DocxConversionDeps {
   readonly library: ImportLibrary;
   readBytes(file: PickedFile): Promise<Uint8Array>;
+  /** A text file's conversion, in its own thread as the Word file's. May take over the bytes' buffer. */
+  convertText(bytes: Uint8Array): Promise<ConversionOutcome>;
   sanitize(html: string): string;
   presentToast(message: string): unknown;
   /** Resolves once the list is in front; a conversion that ends behind the editor waits for it. */
@@ -81,11 +83,22 @@ function itemName(item: ImportItem): string {
 const CONVERSIONS: Readonly<Record<'docx' | 'text' | 'html', (deps: FileImportDeps, bytes: Uint8Array, label: string) => Promise<ItemOutcome | string>>> = {
   docx: async (deps, bytes, label) => {
     const outcome = await convertTellingProgress(deps, bytes, label);
-    return outcome.kind === 'html' ? deps.sanitize(outcome.html) : { kind: 'failed', failure: outcome.kind, detail: outcome.detail };
+    return outcome.kind === 'html' ? sanitizeMeasured(deps, outcome.html) : { kind: 'failed', failure: outcome.kind, detail: outcome.detail };
   },
-  text: async (_deps, bytes) => plainTextHtml(decodeText(bytes)),
-  html: async (deps, bytes) => deps.sanitize(decodeWebPage(bytes)),
+  text: async (deps, bytes, label) => {
+    const outcome = await convertTellingProgress({ ...deps, convert: (text) => deps.convertText(text) }, bytes, label);
+    return outcome.kind === 'html' ? outcome.html : { kind: 'failed', failure: outcome.kind, detail: outcome.detail };
+  },
+  html: async (deps, bytes) => sanitizeMeasured(deps, decodeWebPage(bytes)),
 };
+
+function sanitizeMeasured(deps: FileImportDeps, html: string): string {
+  const sanitizing = performance.now();
+  const clean = deps.sanitize(html);
+  // Read by the import benchmark: the cleaning runs on the page's own thread.
+  performance.measure('imported html sanitized', { start: sanitizing });
+  return clean;
+}
 
 async function documentOf(item: ImportItem, deps: FileImportDeps, label: string): Promise<ItemOutcome> {
   if (!('file' in item)) {

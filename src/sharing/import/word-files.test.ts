@@ -15,6 +15,7 @@ import type { DocumentRecord } from '../../library/document-record';
 import { SerialKeyValueStorage } from '../../platform/web/indexeddb-storage';
 import { convertWordPackage } from './docx-conversion';
 import { IMPORT_FAILURE_MESSAGES, type ImportFailure } from './docx-import';
+import { textFileHtml } from './text-file-html';
 import { importItems } from './file-import';
 import { sanitizeImportedHtml } from '../../cleaning/html-policies';
 import { buildCompoundFile } from '../../../tests/support/compound-file';
@@ -50,6 +51,7 @@ async function importIntoLibrary(file: File) {
   const result = await importItems([{ file }], {
     library,
     readBytes: async (picked) => new Uint8Array(await picked.arrayBuffer()),
+    convertText: async (bytes) => ({ kind: 'html', html: textFileHtml(bytes) }),
     convert: convertWordPackage,
     sanitize: sanitizeImportedHtml,
     presentToast: (message) => void toasts.push(message),
