@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { strToU8 } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { libraryJson, zipOf } from '../../src/sharing/backup/testing/backup-files';
@@ -14,7 +15,6 @@ import { appUrl, appsInOneBrowser, launchDesktopProfile } from './support/app';
 import { forgetLaunches, sampleRecords, storedLibrary, storedNames } from './support/library-store';
 import { alertMessage, editorArea, listedNames, tapAlertButton, waitForHome } from './support/steps';
 import { expectToast, shownToasts } from './support/toasts';
-import { strToU8 } from 'fflate';
 
 const MAMMOTH_TEST_DATA = fileURLToPath(new URL('../../node_modules/mammoth/test/test-data/', import.meta.url));
 const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -43,6 +43,14 @@ interface Share {
   title?: string;
   text?: string;
   url?: string;
+}
+
+/** Text as UTF-16 little-endian code units, without a mark. */
+function utf16le(text: string): number[] {
+  return [...text].flatMap((character) => {
+    const unit = character.charCodeAt(0);
+    return [unit & 0xff, unit >> 8];
+  });
 }
 
 const sharedFile = (name: string, type: string, bytes: Uint8Array): SharedFile => ({ name, type, base64: Buffer.from(bytes).toString('base64') });
@@ -197,13 +205,6 @@ describe('files coming in', () => {
     expect(await page.locator('app-editcontent').count()).toBe(0);
   });
 });
-
-function utf16le(text: string): number[] {
-  return [...text].flatMap((character) => {
-    const unit = character.charCodeAt(0);
-    return [unit & 0xff, unit >> 8];
-  });
-}
 
 describe('the installed desktop app', () => {
   let dir: string;
