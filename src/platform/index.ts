@@ -15,7 +15,7 @@ export type { Ad, AdOptions, AdService } from './ads';
 export type { AlertBox } from './alert-box';
 export type { BackButton, BackButtonHandler, BackButtonSubscription } from './back-button';
 export type { DeviceTest } from './device';
-export type { EmailComposer, EmailDraft } from './email-composer';
+export type { EmailComposer, EmailDraft, HandOff } from './email-composer';
 export type { FileListing, ListedFile } from './file-listing';
 export type { FileSystem } from './file-system';
 export type { InAppBrowser } from './in-app-browser';

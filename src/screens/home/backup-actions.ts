@@ -15,7 +15,7 @@ import { presentWriteFailureAlert } from '../shared/write-failure-alert';
 import { failureMessage } from '../shared/write-report';
 import './backup-actions.css';
 
-/** Told on `window` once a backup has been made, so the reminder line can go. */
+/** Told on `window` once a backup has left the app and its day is kept, so the reminder line can go. */
 export const BACKUP_MADE_EVENT = 'quirewell-backup-made';
 
 /** The home screen as backing up and restoring use it. */
@@ -40,20 +40,19 @@ function pauseNowAndThen(): () => Promise<void> {
 
 export async function backUp(screen: BackupScreen): Promise<void> {
   const { fileSystem, device, emailComposer, alertBox, storage } = platform();
-  const result = await backUpLibrary({
+  await backUpLibrary({
     library: screen.library,
     appVersion: APP_VERSION,
     now: () => new Date(),
     pictures: shippedPictures,
     files: { fileSystem, device, emailComposer, alertBox },
     directory: screen.directory,
-    recordBackup: (at) => writeLastBackup(storage, at),
+    recordBackup: (at) => writeLastBackup(storage, at).then(() => void window.dispatchEvent(new Event(BACKUP_MADE_EVENT))),
     tell: (message) => void screen.presentToast(message),
     progress: progressToast,
     progressDelayMs: PROGRESS_DELAY_MS,
     pause: pauseNowAndThen(),
   });
-  if (result === 'backed-up') window.dispatchEvent(new Event(BACKUP_MADE_EVENT));
 }
 
 async function presentRestoreQuestion(summary: string): Promise<boolean> {
