@@ -24,8 +24,8 @@ import {
   type EditorConfig,
   type HeadingOption,
 } from 'ckeditor5';
-import { TextDirection } from './text-direction-plugin';
-import { BlockGroups } from './block-groups';
+import { TextDirectionPlugin } from './text-direction-plugin';
+import { BlockGroups } from './body/block-groups';
 
 /** The editor's toolbar, in display order. */
 export const EDITOR_TOOLBAR_ITEMS = [
@@ -120,7 +120,7 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
       Link,
       List,
       ...CONTENT_KEEPING_PLUGINS,
-      TextDirection,
+      TextDirectionPlugin,
       BlockGroups,
     ],
     heading: { options: HEADING_OPTIONS },

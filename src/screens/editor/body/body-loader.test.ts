@@ -16,7 +16,7 @@ function fakeEditor() {
       enqueueChange: (_options: unknown, change: (writer: unknown) => void) => {
         const batch = {} as Batch;
         batches.push(batch);
-        change({ batch, insert: (piece: string, into: unknown, where: string) => into === root && where === 'end' && content.push(piece) });
+        change({ batch, insert: (chunk: string, into: unknown, where: string) => into === root && where === 'end' && content.push(chunk) });
       },
     },
   };
@@ -25,8 +25,8 @@ function fakeEditor() {
 
 const frames = () => new Promise((resolve) => setTimeout(resolve, 60));
 
-describe('loading a body in pieces', () => {
-  it('shows the first piece at once and appends the rest later, in order', async () => {
+describe('loading a body in chunks', () => {
+  it('shows the first chunk at once and appends the rest later, in order', async () => {
     const { editor, content } = fakeEditor();
     let done = false;
     const loader = new BodyLoader(editor, ['<p>1</p>', '<p>2</p>', '<p>3</p>'], () => (done = true));
@@ -48,7 +48,7 @@ describe('loading a body in pieces', () => {
     expect(loader.isLoading({} as Batch)).toBe(false);
   });
 
-  it('on finish loads every missing piece at once, and nothing twice', async () => {
+  it('on finish loads every missing chunk at once, and nothing twice', async () => {
     const { editor, content } = fakeEditor();
     const loader = new BodyLoader(editor, ['a', 'b', 'c', 'd']);
     loader.start();
@@ -59,7 +59,7 @@ describe('loading a body in pieces', () => {
     expect(content).toEqual(['a', 'b', 'c', 'd']);
   });
 
-  it('a body of one piece is done at once, and a stopped loader appends nothing more', async () => {
+  it('a body of one chunk is done at once, and a stopped loader appends nothing more', async () => {
     const single = fakeEditor();
     const whole = new BodyLoader(single.editor, ['<p>all</p>']);
     whole.start();

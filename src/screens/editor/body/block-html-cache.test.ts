@@ -1,23 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ClassicEditor } from 'ckeditor5';
-import { editorConfiguration } from './editor-config';
-import { BodyData } from './body-data';
-
-const editors: ClassicEditor[] = [];
+import type { ClassicEditor, ModelElement } from 'ckeditor5';
+import { BlockHtmlCache } from './block-html-cache';
+import { createTestEditor, destroyTestEditors } from './test-editors';
 
 async function editorWith(html: string): Promise<ClassicEditor> {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const editor = await ClassicEditor.create(editorConfiguration(host));
-  editors.push(editor);
+  const editor = await createTestEditor();
   editor.setData(html);
   return editor;
 }
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await Promise.all(editors.splice(0).map((editor) => editor.destroy()));
+  await destroyTestEditors();
 });
 
 const body = Array.from({ length: 12 }, (_, i) => (i % 3 === 2 ? `<ul><li>Point ${i}</li><li>Point ${i} again</li></ul>` : `<p>Paragraph ${i}</p>`)).join('');
@@ -32,7 +27,7 @@ describe('the body kept block by block', () => {
   it('reads as the editor does once prepared in many slices, lists whole', async () => {
     const editor = await editorWith(body);
     slowClock();
-    const data = new BodyData(editor);
+    const data = new BlockHtmlCache(editor);
     await data.prepare();
     expect(data.read()).toBe(editor.getData());
   });
@@ -57,7 +52,7 @@ describe('the body kept block by block', () => {
   ])('reads as the editor does after %s while preparing', async (_name, edit) => {
     const editor = await editorWith(body);
     slowClock();
-    const data = new BodyData(editor);
+    const data = new BlockHtmlCache(editor);
     const prepared = data.prepare();
     await new Promise((resolve) => setTimeout(resolve, 0));
     edit(editor);
@@ -65,5 +60,23 @@ describe('the body kept block by block', () => {
     expect(data.read()).toBe(editor.getData());
     edit(editor);
     expect(data.read()).toBe(editor.getData());
+  });
+
+  // The body's top blocks: paragraphs 0 and 1, the list of point 2 (two blocks), paragraphs 3 and 4, ...
+  it.each([
+    ['typing into a paragraph', 1, 'Paragraph 1'],
+    ['typing into a list item, whose list is converted as one', 3, 'Point 2 again'],
+  ])('converts again only what one edit touched: %s', async (_name, index, text) => {
+    const editor = await editorWith(body);
+    const cache = new BlockHtmlCache(editor);
+    await cache.prepare();
+    cache.read();
+    const stringify = vi.spyOn(editor.data, 'stringify');
+    editor.model.change((writer) => writer.insertText('edited ', editor.model.document.getRoot()?.getChild(index) as ModelElement, 0));
+    const read = cache.read();
+    expect(stringify).toHaveBeenCalledTimes(1);
+    expect(stringify.mock.results[0]?.value).toContain(`edited ${text}`);
+    stringify.mockRestore();
+    expect(read).toBe(editor.getData());
   });
 });

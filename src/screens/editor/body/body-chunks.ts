@@ -1,6 +1,8 @@
-// A large body is loaded into the editor in pieces, so the top of it can be edited at once.
-// Pieces end only between two block elements, where loading them one after another gives the
+// A large body is loaded into the editor in chunks, so the top of it can be edited at once.
+// Chunks end only between two block elements, where loading them one after another gives the
 // editor the same content as loading the whole body at once.
+// Two lists side by side may join into one, so no chunk ends between them (see list-blocks).
+import { isListBlock } from './list-blocks';
 
 /** Top-level elements after which the editor starts a new block whatever follows. */
 const BLOCK_ELEMENTS = new Set([
@@ -28,15 +30,12 @@ const BLOCK_ELEMENTS = new Set([
   'DL',
 ]);
 
-/** Adjacent lists may join into one list, so no piece ends between two of them. */
-const LIST_ELEMENTS = new Set(['UL', 'OL']);
-
 export interface ChunkSizes {
-  /** The first piece, shown before the editor is usable; small so that happens fast. */
+  /** The first chunk, shown before the editor is usable; small so that happens fast. */
   first: number;
   /**
-   * Each later piece, loaded while the user may already type. The editor shows a long body in
-   * groups, so a piece costs about the same wherever it lands: this size bounds the longest task.
+   * Each later chunk, loaded while the user may already type. The editor shows a long body in
+   * groups, so a chunk costs about the same wherever it lands: this size bounds the longest task.
    */
   later: number;
 }
@@ -44,9 +43,9 @@ export interface ChunkSizes {
 export const DEFAULT_CHUNK_SIZES: ChunkSizes = { first: 8 * 1024, later: 16 * 1024 };
 
 /**
- * Splits `html` into pieces of about the given sizes (in characters), cut only between two
- * top-level block elements that are not both lists. A body that fits the first piece, or that
- * has no such place to cut, is one piece: the body itself, unchanged.
+ * Splits `html` into chunks of about the given sizes (in characters), cut only between two
+ * top-level block elements that are not both lists. A body that fits the first chunk, or that
+ * has no such place to cut, is one chunk: the body itself, unchanged.
  */
 export function splitIntoChunks(html: string, sizes: ChunkSizes = DEFAULT_CHUNK_SIZES): string[] {
   if (html.length <= sizes.first) return [html];
@@ -57,7 +56,7 @@ export function splitIntoChunks(html: string, sizes: ChunkSizes = DEFAULT_CHUNK_
   for (const node of nodes) {
     const significant = !(node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() === '');
     const limit = chunks.length === 0 ? sizes.first : sizes.later;
-    if (significant && current.length >= limit && lastBlock && isBlock(node) && !bothLists(lastBlock, node)) {
+    if (significant && current.length >= limit && lastBlock && isBlock(node) && !(isListBlock(lastBlock) && isListBlock(node))) {
       chunks.push(current);
       current = '';
     }
@@ -70,10 +69,6 @@ export function splitIntoChunks(html: string, sizes: ChunkSizes = DEFAULT_CHUNK_
 
 function isBlock(node: Node): node is Element {
   return node.nodeType === Node.ELEMENT_NODE && BLOCK_ELEMENTS.has((node as Element).tagName);
-}
-
-function bothLists(a: Element, b: Element): boolean {
-  return LIST_ELEMENTS.has(a.tagName) && LIST_ELEMENTS.has(b.tagName);
 }
 
 function serialize(node: Node): string {

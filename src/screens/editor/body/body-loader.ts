@@ -1,7 +1,7 @@
 import type { Batch, ClassicEditor } from 'ckeditor5';
 
 /**
- * Loads a body into the editor piece by piece: the first piece at once, so the editor can be
+ * Loads a body into the editor chunk by chunk: the first chunk at once, so the editor can be
  * used, and each later one in a task of its own, appended at the end. Loading is not an edit:
  * its changes are told apart by their batches, and none of them can be undone.
  */
@@ -17,7 +17,7 @@ export class BodyLoader {
     private readonly whenDone: () => void = () => undefined,
   ) {}
 
-  /** Loads the first piece now and schedules the rest. */
+  /** Loads the first chunk now and schedules the rest. */
   start(): void {
     const [first = '', ...rest] = this.chunks;
     this.editor.setData(first);
@@ -35,7 +35,7 @@ export class BodyLoader {
     return this.loadingBatches.has(batch);
   }
 
-  /** Loads every piece still missing, at once: the editor's data is whole only after this. */
+  /** Loads every chunk still missing, at once: the editor's data is whole only after this. */
   finish(): void {
     clearTimeout(this.timer);
     while (this.remaining.length > 0) this.appendNext();
@@ -53,7 +53,7 @@ export class BodyLoader {
       this.markDone();
       return;
     }
-    // Each piece waits for a frame to be drawn, so what is loaded shows and typing gets in between.
+    // Each chunk waits for a frame to be drawn, so what is loaded shows and typing gets in between.
     requestAnimationFrame(() => {
       if (this.remaining.length === 0) return;
       this.timer = setTimeout(() => {

@@ -1,23 +1,25 @@
 import type { ClassicEditor, ModelDocumentChangeEvent, ModelElement, ModelPosition, ModelRootElement } from 'ckeditor5';
+import { isListBlock } from './list-blocks';
 
 /** Work done in one slice while preparing, so a key or a tap never waits long for it. */
 const SLICE_MS = 8;
 
 /** Top-level blocks whose HTML stands on its own: one block, or a run of list blocks (they make one list). */
-type Unit = readonly ModelElement[];
+type BlockRun = readonly ModelElement[];
 
 interface Kept {
-  readonly unit: Unit;
+  readonly run: BlockRun;
   readonly html: string;
 }
 
 /**
- * The editor's data (its HTML, exactly as `getData()` gives it), kept block by block: a read
+ * A cache of each top-level block's HTML, from which the editor's data (exactly as `getData()`
+ * gives it) is read: a read
  * converts again only the blocks changed since the last read, so reading a long body after an
  * edit costs about as much as reading a short one. The blocks not yet converted are converted
  * in short tasks after `prepare()`; a read before that converts what is missing at once.
  */
-export class BodyData {
+export class BlockHtmlCache {
   private kept = new Map<ModelElement, Kept>();
   private changed = new WeakSet<ModelElement>();
   private preparing: ReturnType<typeof setTimeout> | undefined;
@@ -39,11 +41,11 @@ export class BodyData {
     if (!this.editor.model.hasContent(root, { ignoreWhitespaces: true })) return '';
     // Only what changed is kept anew; the blocks that went are dropped once they are many.
     const parts: string[] = [];
-    for (const { unit } of units(root)) {
-      let entry = this.upToDate(unit);
+    for (const { run } of blockRuns(root)) {
+      let entry = this.upToDate(run);
       if (!entry) {
-        entry = { unit, html: this.convert(unit) };
-        this.kept.set(unit[0] as ModelElement, entry);
+        entry = { run, html: this.convert(run) };
+        this.kept.set(run[0] as ModelElement, entry);
       }
       parts.push(entry.html);
     }
@@ -65,14 +67,14 @@ export class BodyData {
         const until = performance.now() + SLICE_MS;
         let done = true;
         if (root) {
-          for (const { unit, at } of units(root, unitStartAtOrBefore(root, from))) {
-            if (this.upToDate(unit)) continue;
+          for (const { run, at } of blockRuns(root, runStartAtOrBefore(root, from))) {
+            if (this.upToDate(run)) continue;
             if (performance.now() >= until) {
               from = at;
               done = false;
               break;
             }
-            this.keep(unit);
+            this.keep(run);
           }
         }
         if (done) return resolve();
@@ -91,9 +93,9 @@ export class BodyData {
   /** Forgets the blocks no longer in `root`. */
   private dropGone(root: ModelRootElement): void {
     const kept = new Map<ModelElement, Kept>();
-    for (const { unit } of units(root)) {
-      const entry = this.kept.get(unit[0] as ModelElement);
-      if (entry) kept.set(unit[0] as ModelElement, entry);
+    for (const { run } of blockRuns(root)) {
+      const entry = this.kept.get(run[0] as ModelElement);
+      if (entry) kept.set(run[0] as ModelElement, entry);
     }
     this.kept = kept;
   }
@@ -102,27 +104,27 @@ export class BodyData {
     return this.editor.model.document.getRoot();
   }
 
-  private upToDate(unit: Unit): Kept | undefined {
-    const entry = this.kept.get(unit[0] as ModelElement);
-    if (!entry || entry.unit.length !== unit.length) return undefined;
-    for (let i = 0; i < unit.length; i++) {
-      const element = unit[i] as ModelElement;
-      if (entry.unit[i] !== element || this.changed.has(element)) return undefined;
+  private upToDate(run: BlockRun): Kept | undefined {
+    const entry = this.kept.get(run[0] as ModelElement);
+    if (!entry || entry.run.length !== run.length) return undefined;
+    for (let i = 0; i < run.length; i++) {
+      const element = run[i] as ModelElement;
+      if (entry.run[i] !== element || this.changed.has(element)) return undefined;
     }
     return entry;
   }
 
-  /** Converts `unit` now and keeps its HTML: what it shows is current, so none of it counts as changed. */
-  private keep(unit: Unit): void {
-    this.kept.set(unit[0] as ModelElement, { unit, html: this.convert(unit) });
-    for (const element of unit) this.changed.delete(element);
+  /** Converts `run` now and keeps its HTML: what it shows is current, so none of it counts as changed. */
+  private keep(run: BlockRun): void {
+    this.kept.set(run[0] as ModelElement, { run, html: this.convert(run) });
+    for (const element of run) this.changed.delete(element);
   }
 
-  private convert(unit: Unit): string {
+  private convert(run: BlockRun): string {
     const { model, data } = this.editor;
     const copy = model.change((writer) => {
       const fragment = writer.createDocumentFragment();
-      for (const element of unit) writer.append(writer.cloneElement(element), fragment);
+      for (const element of run) writer.append(writer.cloneElement(element), fragment);
       return fragment;
     });
     return this.clean(data.stringify(copy));
@@ -150,28 +152,28 @@ export class BodyData {
   }
 }
 
-/** The root's blocks as units, from the child at `from` on: each block alone, except runs of list blocks, which are one list. */
-function* units(root: ModelRootElement, from = 0): Generator<{ unit: Unit; at: number }> {
-  let run: ModelElement[] = [];
-  let runAt = from;
+/** The root's blocks as runs, from the child at `from` on: each block alone, except the blocks of a list, which make one run. */
+function* blockRuns(root: ModelRootElement, from = 0): Generator<{ run: BlockRun; at: number }> {
+  let list: ModelElement[] = [];
+  let listAt = from;
   for (let i = from; i < root.childCount; i++) {
     const child = root.getChild(i);
     if (!child?.is('element')) continue;
-    if (child.hasAttribute('listItemId')) {
-      if (run.length === 0) runAt = i;
-      run.push(child);
+    if (isListBlock(child)) {
+      if (list.length === 0) listAt = i;
+      list.push(child);
       continue;
     }
-    if (run.length > 0) yield { unit: run, at: runAt };
-    run = [];
-    yield { unit: [child], at: i };
+    if (list.length > 0) yield { run: list, at: listAt };
+    list = [];
+    yield { run: [child], at: i };
   }
-  if (run.length > 0) yield { unit: run, at: runAt };
+  if (list.length > 0) yield { run: list, at: listAt };
 }
 
-/** Where the unit holding the child at `index` starts: a list's first block, or the child itself. */
-function unitStartAtOrBefore(root: ModelRootElement, index: number): number {
+/** Where the run holding the child at `index` starts: its list's first block, or the child itself. */
+function runStartAtOrBefore(root: ModelRootElement, index: number): number {
   let at = Math.min(index, root.childCount);
-  while (at > 0 && root.getChild(at - 1)?.is('element') && (root.getChild(at - 1) as ModelElement).hasAttribute('listItemId')) at--;
+  while (at > 0 && isListBlock(root.getChild(at - 1))) at--;
   return at;
 }

@@ -1,3 +1,9 @@
+// The editing view of a long body, held in groups: view-only elements that each gather about
+// BLOCKS_PER_GROUP top-level blocks, in a chain of sections. The model, the data and what is saved
+// know nothing of them; each block is placed into a group as it is shown, and taken out as it goes.
+// A body is grouped once it reaches FEWEST_BLOCKS_GROUPED blocks and ungrouped below
+// FEWEST_BLOCKS_KEPT_GROUPED, so a body near one size does not flip at every key. A list is never
+// split between two groups (see list-blocks).
 import {
   Plugin,
   type DowncastAttributeEvent,
@@ -15,6 +21,7 @@ import {
   type ViewNode,
   type ViewPosition,
 } from 'ckeditor5';
+import { isListBlock } from './list-blocks';
 import './block-groups.css';
 
 /** A group holds about this many top-level blocks. */
@@ -28,8 +35,14 @@ export const FEWEST_BLOCKS_KEPT_GROUPED = 100;
 
 export const BLOCK_GROUP_CLASS = 'qw-block-group';
 export const BLOCK_SECTION_CLASS = 'qw-block-section';
-const GROUP = 'qwBlockGroup';
-const SECTION = 'qwBlockSection';
+/** The two kinds of view-only holder, each told apart by a custom property of its own. */
+const HOLDERS = {
+  group: { className: BLOCK_GROUP_CLASS, property: 'qwBlockGroup' },
+  section: { className: BLOCK_SECTION_CLASS, property: 'qwBlockSection' },
+} as const;
+type HolderKind = keyof typeof HOLDERS;
+
+/** The model attributes whose change can join two lists or part them. */
 const LIST_ATTRIBUTES = ['listItemId', 'listType', 'listIndent'];
 
 /**
@@ -40,8 +53,6 @@ const LIST_ATTRIBUTES = ['listItemId', 'listType', 'listIndent'];
  *
  * The groups sit in a chain of sections (each holds `GROUPS_PER_SECTION` groups, then the next
  * section), so loading a body at its end only ever changes the last group and the last section.
- * They are view elements only: the model, the data and what is saved know nothing of them. A
- * list is never split between two groups, which would restart its numbering on screen.
  */
 export class BlockGroups extends Plugin {
   static get pluginName() {
@@ -117,7 +128,7 @@ export class BlockGroups extends Plugin {
     let group = groupHolding(top);
     if (!group) group = this.adoptStray(item, top, writer, mapper);
     if (!group) return;
-    const continuesList = isListItem(item.previousSibling) && isListItem(item);
+    const continuesList = isListBlock(item.previousSibling) && isListBlock(item);
     if (!continuesList && group.childCount > BLOCKS_PER_GROUP && top.index === group.childCount - 1) {
       const next = nextGroup(group);
       const target = next ? (next.childCount === 0 ? next : undefined) : this.appendGroup(writer);
@@ -156,12 +167,12 @@ export class BlockGroups extends Plugin {
 
   /** When two neighbouring list blocks are in different groups, the second group's leading lists move to the first. */
   private keepListsWhole(before: ModelNode | null, after: ModelNode | null, writer: ViewDowncastWriter, mapper: Mapper): void {
-    if (!isListItem(before) || !isListItem(after)) return;
+    if (!isListBlock(before) || !isListBlock(after)) return;
     const first = groupOfBlock(before, mapper);
     const second = groupOfBlock(after, mapper);
     if (!first || !second || first === second) return;
     let count = 0;
-    while (count < second.childCount && isListWrapper(second.getChild(count))) count++;
+    while (count < second.childCount && isListBlock(second.getChild(count))) count++;
     if (count === 0) return;
     writer.move(writer.createRange(writer.createPositionAt(second, 0), writer.createPositionAt(second, count)), writer.createPositionAt(first, 'end'));
   }
@@ -172,18 +183,18 @@ export class BlockGroups extends Plugin {
     if (!root) return;
     const nodes = [...root.getChildren()];
     this.grouped = true;
-    const first = createSection(writer);
+    const first = createHolder(writer, 'section');
     writer.insert(writer.createPositionAt(root, 'end'), first);
     let section = first;
     let groups = 0;
     for (const run of groupRuns(nodes)) {
       if (groups === GROUPS_PER_SECTION) {
-        const next = createSection(writer);
+        const next = createHolder(writer, 'section');
         writer.insert(writer.createPositionAt(section, 'end'), next);
         section = next;
         groups = 0;
       }
-      const group = createGroup(writer);
+      const group = createHolder(writer, 'group');
       writer.insert(writer.createPositionAt(section, 'end'), group);
       groups++;
       writer.move(
@@ -195,10 +206,9 @@ export class BlockGroups extends Plugin {
 
   /** Takes every block out of its group again, for a body that has become short. */
   private ungroupAll(writer: ViewDowncastWriter): void {
-    const root = this.editor.editing.view.document.getRoot();
-    const first = root ? [...root.getChildren()].find((node) => isSection(node)) : undefined;
+    const first = this.firstSection();
     this.grouped = false;
-    if (!root || !first) return;
+    if (!first) return;
     for (let group = firstGroupWithin(first); group; group = nextGroup(group)) {
       if (group.childCount === 0) continue;
       writer.move(writer.createRangeIn(group), writer.createPositionBefore(first));
@@ -208,51 +218,53 @@ export class BlockGroups extends Plugin {
 
   /** A new group at the end of the chain, in the last section or in a new one after it. */
   private appendGroup(writer: ViewDowncastWriter): ViewContainerElement | undefined {
-    const root = this.editor.editing.view.document.getRoot();
-    let section = root ? [...root.getChildren()].find((node) => isSection(node)) : undefined;
-    if (!section || !isSection(section)) return undefined;
-    for (let last = lastChild(section); last && isSection(last); last = lastChild(last)) section = last;
+    let section = this.firstSection();
+    if (!section) return undefined;
+    for (let last = lastChild(section); isSection(last); last = lastChild(last)) section = last;
     let into: ViewContainerElement = section;
     if (section.childCount >= GROUPS_PER_SECTION) {
-      into = createSection(writer);
+      into = createHolder(writer, 'section');
       writer.insert(writer.createPositionAt(section, 'end'), into);
     }
-    const group = createGroup(writer);
+    const group = createHolder(writer, 'group');
     writer.insert(writer.createPositionAt(into, 'end'), group);
     return group;
   }
 
   private lastGroup(): ViewContainerElement | undefined {
-    const root = this.editor.editing.view.document.getRoot();
-    const section = root ? [...root.getChildren()].find((node) => isSection(node)) : undefined;
+    const section = this.firstSection();
     return section ? lastGroupWithin(section) : undefined;
+  }
+
+  /** The section that starts the chain, a child of the view root while the body is grouped. */
+  private firstSection(): ViewContainerElement | undefined {
+    const root = this.editor.editing.view.document.getRoot();
+    return root ? [...root.getChildren()].find(isSection) : undefined;
   }
 }
 
-function createGroup(writer: ViewDowncastWriter): ViewContainerElement {
-  const group = writer.createContainerElement('div', { class: BLOCK_GROUP_CLASS });
-  writer.setCustomProperty(GROUP, true, group);
-  // An empty group stays empty: no line of its own.
-  group.getFillerOffset = () => null;
-  return group;
-}
-
-function createSection(writer: ViewDowncastWriter): ViewContainerElement {
-  const section = writer.createContainerElement('div', { class: BLOCK_SECTION_CLASS });
-  writer.setCustomProperty(SECTION, true, section);
-  section.getFillerOffset = () => null;
-  return section;
+function createHolder(writer: ViewDowncastWriter, kind: HolderKind): ViewContainerElement {
+  const { className, property } = HOLDERS[kind];
+  const holder = writer.createContainerElement('div', { class: className });
+  writer.setCustomProperty(property, true, holder);
+  // An empty holder stays empty: no line of its own.
+  holder.getFillerOffset = () => null;
+  return holder;
 }
 
 /** A view node, a position's parent, or nothing. */
 type ViewPlace = ViewNode | ViewElement | ViewDocumentFragment | null | undefined;
 
+function isHolder(node: ViewPlace, kind: HolderKind): node is ViewContainerElement {
+  return !!node?.is('containerElement') && !!node.getCustomProperty(HOLDERS[kind].property);
+}
+
 function isGroup(node: ViewPlace): node is ViewContainerElement {
-  return !!node?.is('containerElement') && !!node.getCustomProperty(GROUP);
+  return isHolder(node, 'group');
 }
 
 function isSection(node: ViewPlace): node is ViewContainerElement {
-  return !!node?.is('containerElement') && !!node.getCustomProperty(SECTION);
+  return isHolder(node, 'section');
 }
 
 function lastChild(element: ViewElement): ViewNode | null {
@@ -333,7 +345,7 @@ function groupRuns(nodes: ViewNode[]): ViewNode[][] {
   let run: ViewNode[] = [];
   for (const node of nodes) {
     const previous = run.at(-1);
-    if (run.length >= BLOCKS_PER_GROUP && !(isListWrapper(previous) && isListWrapper(node))) {
+    if (run.length >= BLOCKS_PER_GROUP && !(isListBlock(previous) && isListBlock(node))) {
       runs.push(run);
       run = [];
     }
@@ -341,12 +353,4 @@ function groupRuns(nodes: ViewNode[]): ViewNode[][] {
   }
   if (run.length > 0) runs.push(run);
   return runs;
-}
-
-function isListWrapper(node: ViewPlace): boolean {
-  return !!node?.is('attributeElement') && (node.name === 'ul' || node.name === 'ol');
-}
-
-function isListItem(node: ModelNode | null | undefined): node is ModelElement {
-  return !!node?.is('element') && node.hasAttribute('listItemId');
 }

@@ -13,13 +13,13 @@ function topLevel(html: string): Node[] {
 }
 const normalised = (html: string) => new DOMParser().parseFromString(html, 'text/html').body.innerHTML;
 
-describe('splitting a body into pieces', () => {
-  it('leaves a body that fits the first piece whole and unchanged', () => {
+describe('splitting a body into chunks', () => {
+  it('leaves a body that fits the first chunk whole and unchanged', () => {
     const body = `${paragraph(1)}<p>  odd   spacing</p>`;
     expect(splitIntoChunks(body, { first: 1000, later: 100 })).toEqual([body]);
   });
 
-  it('gives pieces that together hold exactly the body', () => {
+  it('gives chunks that together hold exactly the body', () => {
     const body = Array.from({ length: 40 }, (_, i) => (i % 3 === 0 ? list('ul', i) : paragraph(i))).join('\n');
     const chunks = splitIntoChunks(body, sizes);
     expect(chunks.length).toBeGreaterThan(5);
@@ -45,7 +45,7 @@ describe('splitting a body into pieces', () => {
     expect(normalised(chunks.join(''))).toBe(normalised(body));
   });
 
-  it('cuts each later piece once it has reached the later size, so no piece grows with the body', () => {
+  it('cuts each later chunk once it has reached the later size, so no chunk grows with the body', () => {
     const body = Array.from({ length: 400 }, (_, i) => paragraph(i)).join('');
     const chunks = splitIntoChunks(body, sizes);
     for (const chunk of chunks.slice(1, -1)) {
@@ -55,7 +55,7 @@ describe('splitting a body into pieces', () => {
     expect(normalised(chunks.join(''))).toBe(normalised(body));
   });
 
-  it('keeps a body with nowhere to cut as one piece', () => {
+  it('keeps a body with nowhere to cut as one chunk', () => {
     const body = `<p>${'word '.repeat(500)}</p>`;
     expect(splitIntoChunks(body, sizes)).toEqual([body]);
   });
