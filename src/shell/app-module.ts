@@ -32,6 +32,6 @@ export async function startApp(win: Window, platform: Platform, outlet: HTMLElem
   });
   new HistoryBackFeed(win, platform.backButton).start();
   await router.navigate(START_PATH);
-  if (platform.device.isDevice()) void removeStaleExports(platform, Date.now());
+  if (platform.device.isDevice()) void removeStaleExports(platform, Date.now()).then((removed) => console.log('old exports removed', removed));
   return router;
 }

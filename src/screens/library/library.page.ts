@@ -81,6 +81,8 @@ export class LibraryPage extends IonicPage implements PageHooks {
   }
 
   viewWillEnter(): void {
+    // A restore adds to the library as stored, so the page's copy is read first.
+    void this.library.load();
     void this.readLastBackup();
     void this.readDeleted();
     void this.readSpace();
