@@ -62,7 +62,7 @@ export class LibraryPage extends IonicPage implements PageHooks {
     busy: { state: true },
   };
 
-  private lastBackup: Date | undefined | 'unknown' = 'unknown';
+  private lastBackup: Date | undefined | 'unknown' | 'reading' = 'reading';
   private deleted: readonly DeletedEntry[] | undefined;
   private space: SpaceUsed = {};
   /** Set while a change is under way, so a second tap cannot start another on the same list. */
@@ -195,6 +195,7 @@ export class LibraryPage extends IonicPage implements PageHooks {
   // ---- rendering
 
   private lastBackupLine(): string {
+    if (this.lastBackup === 'reading') return 'Last backup: …';
     if (this.lastBackup === 'unknown') return 'Last backup: unknown';
     return `Last backup: ${this.lastBackup ? localDay(this.lastBackup) : 'never'}`;
   }
