@@ -500,6 +500,29 @@ describe('earlier versions of a body', () => {
     expect(memory.storedNames()).toMatchObject([{ editorContent: '<p>saved</p>' }]);
   });
 
+  it('issues the save at once, without waiting for the version, as a page that closes needs', async () => {
+    const { memory } = withVersions({ doclist: stored('a') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    const set = vi.spyOn(memory.storage, 'set');
+    const saving = library.putRecord(body('<p>closing</p>'));
+    expect(set).toHaveBeenCalledWith('doclist', expect.stringContaining('<p>closing</p>'));
+    await saving;
+  });
+
+  it('tells a failed save alone, without a word of the version', async () => {
+    const { memory, store, notKept } = withVersions({ doclist: stored('a') });
+    store.write = () => Promise.reject(new Error('versions full'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    memory.failWrites(true);
+    await expect(library.putRecord(body('<p>lost?</p>'))).rejects.toThrow('write failed');
+    logged.mockRestore();
+    expect(notKept).not.toHaveBeenCalled();
+    expect(memory.storedNames()).toMatchObject([{ editorContent: '<p>a</p>' }]);
+  });
+
   it('keeps the versions of a deleted document with it, and removes them when it goes for good', async () => {
     const { memory, store, versions } = withVersions({ doclist: stored('a', 'b') });
     const library = new DocumentLibrary(memory.storage);

@@ -67,9 +67,10 @@ export class StillListedError extends Error {
   }
 }
 
-/** What a write does beside the library's own: `before` it (its failure fails the change), `after` it. */
+/** What a write does beside the library's own: `before` it (its failure fails the change), `alongside` it (started as it is issued), `after` it. */
 interface WriteSteps<T> {
   before?: () => Promise<void>;
+  alongside?: () => void;
   after?: () => Promise<void>;
   result?: () => T;
 }
@@ -139,6 +140,7 @@ export class DocumentLibrary {
   /** Save record: puts `record` at its listIndex (replace, or append when listIndex is the length), writes. A listIndex beyond the end is corrected to the end, on `record` too. */
   putRecord(record: DocumentRecord): Promise<void> {
     let replaced: DocumentRecord | undefined;
+    let versionKept: Promise<{ error: unknown } | undefined> = Promise.resolve(undefined);
     return this.change(
       () => {
         replaced = this.copy[record.listIndex];
@@ -146,8 +148,18 @@ export class DocumentLibrary {
         record.listIndex = result.stored.listIndex;
         return result.records;
       },
-      // A body written over is kept first as an earlier version; a save never waits on that failing.
-      { before: () => this.keepReplacedBody(replaced, record) },
+      {
+        // The body written over is kept as an earlier version beside the write, never before it:
+        // a save as the page closes must not wait for compression.
+        alongside: () => {
+          versionKept = this.keepReplacedBody(replaced, record);
+        },
+        // Told only once the save itself is stored; a failed save is told on its own.
+        after: async () => {
+          const notKept = await versionKept;
+          if (notKept) versionKeepingFor(this.storage)?.notKept(notKept.error);
+        },
+      },
     );
   }
 
@@ -302,15 +314,16 @@ export class DocumentLibrary {
     return this.options.newId?.() ?? crypto.randomUUID();
   }
 
-  /** Keeps the body `replaced` had as an earlier version before `record` is written over it. */
-  private async keepReplacedBody(replaced: DocumentRecord | undefined, record: DocumentRecord): Promise<void> {
+  /** Keeps the body `replaced` had as an earlier version as `record` is written over it; resolves with the failure, if any. Never rejects. */
+  private async keepReplacedBody(replaced: DocumentRecord | undefined, record: DocumentRecord): Promise<{ error: unknown } | undefined> {
     const keeping = versionKeepingFor(this.storage);
-    if (!keeping || !replaced || replaced.editorContent === record.editorContent) return;
+    if (!keeping || !replaced || replaced.editorContent === record.editorContent) return undefined;
     try {
       await keeping.versions.bodyReplaced(record.listIndex, replaced.editorContent, record.editorContent);
+      return undefined;
     } catch (error) {
       console.error('The earlier version was not kept:', error);
-      keeping.notKept(error);
+      return { error };
     }
   }
 
@@ -345,9 +358,12 @@ export class DocumentLibrary {
     const changed = apply();
     this.copy = changed;
     try {
-      await steps.before?.();
+      // Without a step before it, the write is issued at once, in the caller's own task.
+      if (steps.before) await steps.before();
       const started = performance.now();
-      await this.storage.set(doclist.DOCLIST_KEY, doclist.serializeDoclist(changed));
+      const written = this.storage.set(doclist.DOCLIST_KEY, doclist.serializeDoclist(changed));
+      steps.alongside?.();
+      await written;
       // Read by the library benchmark: serialising plus storing the whole array.
       performance.measure('doclist write', { start: started });
     } catch (error) {
