@@ -500,6 +500,19 @@ describe('earlier versions of a body', () => {
     expect(memory.storedNames()).toMatchObject([{ editorContent: '<p>saved</p>' }]);
   });
 
+  it('keeps each document its own versions when two had the same body', async () => {
+    const { memory, versions, at } = withVersions({ doclist: JSON.stringify([record('a', 0), { ...record('b', 1), editorContent: '<p>a</p>' }]) });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    at(0);
+    await library.putRecord(body('<p>a edited</p>'));
+    expect(await versions.versionsOf(1, '<p>a</p>')).toEqual([]);
+    at(20);
+    await library.putRecord({ ...record('b', 1), editorContent: '<p>b edited</p>' });
+    expect(await versions.versionsOf(0, '<p>a edited</p>')).toHaveLength(1);
+    expect(await versions.versionsOf(1, '<p>b edited</p>')).toHaveLength(1);
+  });
+
   it('issues the save at once, without waiting for the version, as a page that closes needs', async () => {
     const { memory } = withVersions({ doclist: stored('a') });
     const library = new DocumentLibrary(memory.storage);

@@ -70,7 +70,8 @@ export class StillListedError extends Error {
 /** What a write does beside the library's own: `before` it (its failure fails the change), `alongside` it (started as it is issued), `after` it. */
 interface WriteSteps<T> {
   before?: () => Promise<void>;
-  alongside?: () => void;
+  /** Never rejects; awaited whatever the write's outcome, so the next change finds it done. */
+  alongside?: () => Promise<unknown>;
   after?: () => Promise<void>;
   result?: () => T;
 }
@@ -151,9 +152,7 @@ export class DocumentLibrary {
       {
         // The body written over is kept as an earlier version beside the write, never before it:
         // a save as the page closes must not wait for compression.
-        alongside: () => {
-          versionKept = this.keepReplacedBody(replaced, record);
-        },
+        alongside: () => (versionKept = this.keepReplacedBody(replaced, record)),
         // Told only once the save itself is stored; a failed save is told on its own.
         after: async () => {
           const notKept = await versionKept;
@@ -362,7 +361,8 @@ export class DocumentLibrary {
       if (steps.before) await steps.before();
       const started = performance.now();
       const written = this.storage.set(doclist.DOCLIST_KEY, doclist.serializeDoclist(changed));
-      steps.alongside?.();
+      const beside = steps.alongside?.();
+      await Promise.allSettled([written, beside]);
       await written;
       // Read by the library benchmark: serialising plus storing the whole array.
       performance.measure('doclist write', { start: started });

@@ -50,10 +50,18 @@ function asThread(value: unknown): Thread | undefined {
   return t as Thread;
 }
 
-/** The document whose stored body has `fingerprint`; at `position` when two have that body. */
+/**
+ * The document whose stored body has `fingerprint`: a thread whose last save stored that body (the
+ * one at `position` when two did), or else one at `position` whose last save may not have landed
+ * (its body before that save). Never another document's by its old body alone.
+ */
 function threadFor(threads: readonly Thread[], fingerprint: string, position: number): Thread | undefined {
-  const matching = threads.filter((thread) => thread.bodies.includes(fingerprint));
-  return matching.find((thread) => thread.position === position) ?? matching[0];
+  const stored = threads.filter((thread) => thread.bodies.at(-1) === fingerprint);
+  return (
+    stored.find((thread) => thread.position === position) ??
+    stored[0] ??
+    threads.find((thread) => thread.position === position && thread.bodies.includes(fingerprint))
+  );
 }
 
 const newestFirst = (versions: readonly VersionEntry[]): VersionEntry[] => [...versions].sort((a, b) => b.savedAt - a.savedAt);
@@ -95,7 +103,7 @@ export class EarlierVersions {
     }
     const kept = versionsToKeep(versions, now);
     const keptKeys = new Set(kept.map((v) => v.key));
-    const updated: Thread = { id: thread.id, position, bodies: [...new Set([replacedPrint, byPrint])], versions: kept };
+    const updated: Thread = { id: thread.id, position, bodies: replacedPrint === byPrint ? [byPrint] : [replacedPrint, byPrint], versions: kept };
     put.push([THREAD_PREFIX + thread.id, updated]);
     await this.store.write({ put, remove: versions.filter((v) => !keptKeys.has(v.key)).map((v) => v.key) });
   }
