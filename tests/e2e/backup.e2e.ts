@@ -114,7 +114,7 @@ describe('backing up and restoring the library', () => {
     // A restore is no backup: the page still says none was made.
     expect(await page.locator('app-library .last-backup').textContent()).toBe('Last backup: never');
     await backToList(page);
-    expect(await listedNames(page)).toEqual(['Letter', 'Récette ✓', 'Imported report', '']);
+    await expect.poll(() => listedNames(page)).toEqual(['Letter', 'Récette ✓', 'Imported report', '']);
 
     // The same backup again adds nothing.
     await restoreFrom(page, backup);

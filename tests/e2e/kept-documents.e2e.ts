@@ -168,5 +168,27 @@ describe('nothing is lost', () => {
     expect(await notSavedMessage(page)).toBe('“Letter” was not put back. The phone’s storage is full.');
     expect(await storedNames(page)).toEqual(['Memo']);
     expect(await page.locator('app-library .deleted-name').allInnerTexts()).toEqual(['Letter']);
+
+    // A save keeps a version; restoring it while nothing can be written changes nothing.
+    await failWrites(page, false);
+    await tap(page, 'app-library .library-back');
+    await page.locator('app-library').waitFor({ state: 'detached' });
+    await tap(page, 'app-home .doc-item', 'Memo');
+    await editorArea(page).waitFor();
+    await (await Finger.on(page)).tapOn(editorArea(page));
+    await page.keyboard.press('End');
+    await page.keyboard.type(' edited');
+    await (await Finger.on(page)).tapOn(editorIcon(page, 'save-outline'));
+    await expect.poll(() => savedCount(page)).toBe(1);
+    await (await Finger.on(page)).tapOn(editorIcon(page, 'arrow-back'));
+    await waitForHome(page);
+    const saved = await storedValue(page, 'doclist');
+    await openEarlierVersions(page, 'Memo');
+    await tap(page, 'app-earlierversions .version-entry');
+    await page.locator('app-earlierversions .restore-version-button').waitFor();
+    await failWrites(page, true);
+    await tap(page, 'app-earlierversions .restore-version-button');
+    expect(await notSavedMessage(page)).toBe('The version of “Memo” was not restored. The phone’s storage is full.');
+    expect(await storedValue(page, 'doclist')).toBe(saved);
   });
 });
