@@ -1,31 +1,47 @@
 /**
- * The conversion service and its relay as one fastify instance, ready for `listen` (main.ts) or
+ * The conversion service and its relay as one fastify instance, ready for `listen` (serve.ts) or
  * for `inject` (tests). The service keeps its files in a folder that other instances may share
  * and makes no outbound requests; the relay sends only to the service.
  */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { drainOnClose } from './drain';
 import { fail } from './failure';
 import { formBodyLimit, pathOf } from './conversion/form-params';
 import { FolderStore } from './conversion/folder-store';
-import { sweepEvery } from './conversion/kept-files';
+import { sweepEvery, type KeptFileStore } from './conversion/kept-files';
+import { S3Store } from './conversion/s3-store';
 import { ConverterPool } from './conversion/pool';
 import { conversionRoutes } from './conversion/routes';
 import { HEALTH_PATH, healthRoutes } from './health';
+import { LINGER_MS, refusalsAsAnswers } from './refusal';
 import { relayRoutes } from './relay/routes';
 import { checkServiceSettings, servicePathOf, type ServiceSettings } from './settings';
 
 /** Writes one line per request; never the query or the body, which hold the document. */
 export type RequestLog = (line: string) => void;
 
+/**
+ * Characters of a query string parsed into `request.query`. Longer ones are conversions, which
+ * their route reads straight from the URL: parsing the whole document once more would be wasted.
+ */
+const LONGEST_PARSED_QUERY = 4096;
+
 const stdoutLog: RequestLog = (line) => process.stdout.write(line + '\n');
+
+/** How the app runs, beside its settings; the one starting it knows which worker entry fits. */
+export interface AppOptions {
+  /** The conversion workers' entry (see ConverterPoolOptions.workerFile). */
+  readonly workerFile: string;
+  readonly log?: RequestLog;
+}
 
 /**
  * Builds the app. Closing it drains: the health check and new requests get 503, the conversions
  * under way finish (those left after `stopTimeoutMs` get 503), then the workers and the sweeps stop.
  */
-export async function buildApp(settings: ServiceSettings, log: RequestLog = stdoutLog): Promise<FastifyInstance> {
+export async function buildApp(settings: ServiceSettings, { workerFile, log = stdoutLog }: AppOptions): Promise<FastifyInstance> {
   checkServiceSettings(settings);
-  const files = await FolderStore.open(settings.filesDir, settings.fileExpiryMs);
+  const files = await openKeptFiles(settings, log);
   const stopSweeping = sweepEvery(files, sweepIntervalMs(settings.fileExpiryMs), (error) => log(`sweep of kept files failed: ${String(error)}`));
   const pool = new ConverterPool({
     workers: settings.workers,
@@ -34,39 +50,32 @@ export async function buildApp(settings: ServiceSettings, log: RequestLog = stdo
     maxWaitMs: settings.maxWaitMs,
     workerHeapMb: settings.workerHeapMb,
     maxWaitingCharacters: (settings.maxWaitingHtmlMb * 1024 * 1024) / 2,
+    workerFile,
   });
 
   const app = Fastify({
     logger: false,
     exposeHeadRoutes: false,
-    // Answered by the hook below instead, with Retry-After, and with the pool's state for the health check.
+    // Answered by the drain instead, with Retry-After, and with the pool's state for the health check.
     return503OnClosing: false,
     // GET conversions carry the document in the URL.
     http: { maxHeaderSize: settings.maxUrlBytes },
     routerOptions: {
       maxParamLength: settings.maxUrlBytes,
-      // Long queries are conversions, read straight from the URL by their route.
-      querystringParser: (query: string) => (query.length > 4096 ? {} : parseShortQuery(query)),
+      querystringParser: (query: string) => (query.length > LONGEST_PARSED_QUERY ? {} : parseShortQuery(query)),
     },
   });
-  let stopping = false;
-  let stopTimer: ReturnType<typeof setTimeout> | undefined;
-  app.addHook('preClose', async () => {
-    stopping = true;
-    stopTimer = setTimeout(() => pool.stopAll(), settings.stopTimeoutMs);
+  app.addHook('onListen', async () => {
+    listenedAt.set(app, listeningOrigin(app));
   });
   app.addHook('onClose', async () => {
-    clearTimeout(stopTimer);
     stopSweeping();
-    await pool.close();
+    files.close?.();
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (stopping && pathOf(request.raw.url ?? '') !== HEALTH_PATH) return fail(reply.header('retry-after', '1'), 503, 'the service is stopping');
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    // Keep-alive connections end with their answer, so the server can close.
-    if (stopping) reply.header('connection', 'close');
-  });
+  const maxBodyBytes = formBodyLimit(settings.maxHtmlBytes);
+  await app.register(refusalsAsAnswers({ maxBodyBytes, lingerMs: LINGER_MS }));
+  const drain = drainOnClose({ pool, stopTimeoutMs: settings.stopTimeoutMs });
+  await app.register(drain.plugin);
   app.addHook('onResponse', async (request, reply) => {
     // The balancer's checks would drown the log.
     if (reply.statusCode === 200 && request.url === HEALTH_PATH) return;
@@ -81,7 +90,6 @@ export async function buildApp(settings: ServiceSettings, log: RequestLog = stdo
   app.setNotFoundHandler((_request, reply) => fail(reply, 404, 'not found'));
 
   const serverUrl = () => serverUrlOf(app, settings);
-  const maxBodyBytes = formBodyLimit(settings.maxHtmlBytes);
   await app.register(conversionRoutes, {
     servicePath: servicePathOf(settings),
     serverUrl,
@@ -91,15 +99,30 @@ export async function buildApp(settings: ServiceSettings, log: RequestLog = stdo
     pool,
     files,
   });
-  await app.register(healthRoutes, { pool, stopping: () => stopping });
+  await app.register(healthRoutes, { pool, stopping: drain.stopping });
   await app.register(relayRoutes, {
     relayPath: settings.relayPath,
     rule: () => ({ serverUrl: serverUrl(), upstream: settings.relayUpstream ?? ownServiceUrl(app, settings) }),
     timeoutMs: settings.relayTimeoutMs,
     maxAnswerBytes: settings.relayMaxAnswerBytes,
     maxBodyBytes,
+    stopping: drain.stopping,
   });
   return app;
+}
+
+/** The store the settings choose, opened (and swept) before the app takes a request. */
+async function openKeptFiles(settings: ServiceSettings, log: RequestLog): Promise<KeptFileStore> {
+  if (settings.store.kind === 'folder') return FolderStore.open(settings.filesDir, settings.fileExpiryMs);
+  const store = await S3Store.open({ ...settings.store, expiryMs: settings.fileExpiryMs });
+  const lifecycleNotes: Record<typeof store.lifecycle, string | null> = {
+    'rule-set': null,
+    'not-supported': 'kept files: the S3 server takes no lifecycle rule; only the sweeps expire them',
+    'not-permitted': 'kept files: not permitted to set the bucket’s lifecycle rule; only the sweeps expire them, unless the rule is set otherwise',
+  };
+  const note = lifecycleNotes[store.lifecycle];
+  if (note) log(note);
+  return store;
 }
 
 /** Expired files go within a tenth of the expiry, and the folder is read at most every 30 s. */
@@ -107,8 +130,16 @@ function sweepIntervalMs(expiryMs: number): number {
   return Math.min(Math.max(expiryMs / 10, 50), 30_000);
 }
 
-/** The address the app listens at, e.g. "http://127.0.0.1:8200". */
+/**
+ * Where each app listens, taken when it starts to: once it closes, the server has no address any
+ * more, yet the requests still under way build their answers on it.
+ */
+const listenedAt = new WeakMap<FastifyInstance, string>();
+
+/** The address the app listens (or listened) at, e.g. "http://127.0.0.1:8200". */
 export function listeningOrigin(app: FastifyInstance): string {
+  const remembered = listenedAt.get(app);
+  if (remembered !== undefined) return remembered;
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the service is not listening on a TCP port');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;

@@ -1,41 +1,8 @@
 /**
- * The conversion service and its relay, with settings from the environment: `npm run service` from
- * the source, `node build/service/main.mjs` once built. SIGTERM (or SIGINT) drains, then exits.
+ * The built service's entry: `node build/service/main.mjs`. Its worker threads run the bundle that
+ * scripts/build-service.mjs writes beside this one; from the source, dev/main.ts runs instead.
  */
-import { buildApp, listeningOrigin, serverUrlOf } from './app';
-import { readServiceSettings } from './settings';
+import { fileURLToPath } from 'node:url';
+import { serveUntilStopped } from './serve';
 
-/** Beyond the drain's own time limit, a stop waits this much longer before it gives up. */
-const EXIT_GRACE_MS = 4_000;
-
-const settings = readServiceSettings();
-const app = await buildApp(settings);
-await app.listen({ host: settings.host, port: settings.port });
-const origin = listeningOrigin(app);
-console.log(`Listening: ${origin}`);
-console.log(`Conversion service: ${serverUrlOf(app, settings)}`);
-console.log(`Relay: ${origin}${settings.relayPath}`);
-
-let stopping = false;
-const stop = (signal: NodeJS.Signals) => {
-  // A second signal means now.
-  if (stopping) process.exit(1);
-  stopping = true;
-  console.log(`${signal}: stopping`);
-  setTimeout(() => {
-    console.error('Stopping took too long; exiting');
-    process.exit(1);
-  }, settings.stopTimeoutMs + EXIT_GRACE_MS).unref();
-  app.close().then(
-    () => {
-      console.log('Stopped');
-      process.exit(0);
-    },
-    (error: unknown) => {
-      console.error('Stopping failed:', error);
-      process.exit(1);
-    },
-  );
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+await serveUntilStopped(fileURLToPath(new URL('./conversion-worker.mjs', import.meta.url)));

@@ -11,7 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/lib/chromium.mjs';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
 import type { DocumentRecord } from '../../src/library/document-record';
-import { BODY_DATA_READY_MARK } from '../../src/screens/editor/editor-body';
+import { BODY_DATA_READY_MARK } from '../../src/screens/editor/body/loaded-body';
 import { openAppWithLibrary } from '../../tests/e2e/support/library-store';
 import { BENCHMARK_LAST_LINE, BENCHMARK_NAME, benchmarkLibrary, KB } from './documents';
 
@@ -75,7 +75,7 @@ const figures = (page: Page): Promise<PageFigures> => page.evaluate(() => (windo
 interface OpeningTimes {
   /** Tap to the first frame drawn with an editable editor showing the top of the body. */
   editable: number;
-  /** Tap to the whole body being in the editor (a large body is loaded in pieces after the top). */
+  /** Tap to the whole body being in the editor (a large body is loaded in chunks after the top). */
   whole: number;
 }
 

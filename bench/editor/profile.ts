@@ -7,7 +7,7 @@
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/lib/chromium.mjs';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
-import { BODY_DATA_READY_MARK } from '../../src/screens/editor/editor-body';
+import { BODY_DATA_READY_MARK } from '../../src/screens/editor/body/loaded-body';
 import { openAppWithLibrary } from '../../tests/e2e/support/library-store';
 import { benchmarkLibrary, BENCHMARK_LAST_LINE } from './documents';
 

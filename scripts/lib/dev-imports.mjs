@@ -1,20 +1,29 @@
-// Finds what production code (src/ and service/, less tests and test support) imports that a
-// production install would not have: a dev dependency, a package that is not declared, or a
-// test-support file. Imports are read with TypeScript's own pre-processor, so comments, strings
-// and type-only imports are told apart from code as the compiler tells them.
+// Finds what production code (src/ and service/, less tests, test support and development tools)
+// imports that a production install would not have: a dev dependency, a package that is not
+// declared, or a test or development file. Imports are read with TypeScript's own pre-processor,
+// so comments, strings and type-only imports are told apart from code as the compiler tells them;
+// files loaded by `new URL('…', import.meta.url)` (workers, above all) are read from the syntax tree.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
 const PRODUCTION_ROOTS = ['src', 'service'];
 const CODE = /\.(?:ts|tsx|mts|js|mjs)$/;
 const BUILTINS = new Set(builtinModules);
+const DEVELOPMENT_ONLY = 'test support or a development tool';
 
-/** Test files and test support: a test or end-to-end file, or anything in a `testing/` folder or under tests/. */
-export function isTestSupport(path) {
+/** Folders of test support and of development tools (the service run from its TypeScript source). */
+const DEVELOPMENT_FOLDERS = ['testing', 'dev'];
+
+/**
+ * Files that never ship: a test or end-to-end file, anything in a `testing/` or `dev/` folder,
+ * or anything under tests/.
+ */
+export function isDevelopmentOnly(path) {
   const parts = path.split(sep);
-  return /\.(?:test|e2e)\.[mc]?[jt]sx?$/.test(path) || parts.includes('testing') || parts[0] === 'tests';
+  return /\.(?:test|e2e)\.[mc]?[jt]sx?$/.test(path) || parts.some((part) => DEVELOPMENT_FOLDERS.includes(part)) || parts[0] === 'tests';
 }
 
 function codeFiles(dir) {
@@ -39,9 +48,39 @@ function resolveRelative(from, specifier) {
   return candidates.find((path) => existsSync(path) && statSync(path).isFile()) ?? null;
 }
 
+const isImportMetaUrl = (node) =>
+  ts.isPropertyAccessExpression(node) &&
+  node.name.text === 'url' &&
+  ts.isMetaProperty(node.expression) &&
+  node.expression.keywordToken === ts.SyntaxKind.ImportKeyword;
+
+/** The specifiers of every `new URL('…', import.meta.url)` in a file's text. */
+function urlLoads(path, text) {
+  if (!text.includes('import.meta.url')) return [];
+  const specifiers = [];
+  const visit = (node) => {
+    if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'URL') {
+      const [target, base] = node.arguments ?? [];
+      if (target !== undefined && ts.isStringLiteralLike(target) && base !== undefined && isImportMetaUrl(base)) specifiers.push(target.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile(path, text, ts.ScriptTarget.Latest));
+  return specifiers;
+}
+
+/** The file `new URL(specifier, import.meta.url)` names in `from`; null when it names none, or no local file. */
+function resolveUrl(from, specifier) {
+  const url = new URL(specifier, pathToFileURL(from));
+  if (url.protocol !== 'file:') return null;
+  const path = fileURLToPath(url);
+  return existsSync(path) && statSync(path).isFile() ? path : null;
+}
+
 /**
- * Every import of production code under `root` that a production install lacks, as
- * { file, specifier, reason } with `file` relative to `root`.
+ * Every import or `new URL` load of production code under `root` that a production install
+ * lacks, as { file, specifier, how, reason } with `file` relative to `root` and `how` either
+ * 'import' or 'new URL'.
  */
 export function findDevImports(root) {
   const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
@@ -50,19 +89,23 @@ export function findDevImports(root) {
   const problems = [];
   for (const path of PRODUCTION_ROOTS.flatMap((dir) => codeFiles(join(root, dir)))) {
     const file = relative(root, path);
-    if (isTestSupport(file)) continue;
-    const { importedFiles } = ts.preProcessFile(readFileSync(path, 'utf8'), true, true);
+    if (isDevelopmentOnly(file)) continue;
+    const text = readFileSync(path, 'utf8');
+    const isDevelopmentFile = (target) => target !== null && isDevelopmentOnly(relative(root, target));
+    for (const specifier of urlLoads(path, text)) {
+      if (isDevelopmentFile(resolveUrl(path, specifier))) problems.push({ file, specifier, how: 'new URL', reason: DEVELOPMENT_ONLY });
+    }
+    const { importedFiles } = ts.preProcessFile(text, true, true);
     for (const { fileName: specifier } of importedFiles) {
       let reason = null;
       if (specifier.startsWith('.')) {
-        const target = resolveRelative(path, specifier);
-        if (target !== null && isTestSupport(relative(root, target))) reason = 'test support';
+        if (isDevelopmentFile(resolveRelative(path, specifier))) reason = DEVELOPMENT_ONLY;
       } else if (!specifier.startsWith('node:') && !BUILTINS.has(specifier) && !specifier.startsWith('virtual:')) {
         const name = packageOf(specifier);
         if (devDependencies.has(name)) reason = 'a dev dependency';
         else if (!dependencies.has(name)) reason = 'not a declared dependency';
       }
-      if (reason !== null) problems.push({ file, specifier, reason });
+      if (reason !== null) problems.push({ file, specifier, how: 'import', reason });
     }
   }
   return problems;

@@ -1,5 +1,5 @@
-// Runs the conversion service and its relay (service/main.ts) as a child process, and reports
-// their addresses once they listen.
+// Runs the conversion service and its relay as a child process (service/dev/main.ts from the
+// source, or a build's main.mjs), and reports their addresses once they listen.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -29,7 +29,7 @@ const STARTUP_REPORT = /^(Conversion service|Relay): /;
  */
 export function startServiceProcess({ serverUrl, port = 0, host = '127.0.0.1', env = {}, quiet = false, built }) {
   // One process (no tsx wrapper in between), so its id and memory are the service's own.
-  const args = built ? [join(built, 'main.mjs')] : ['--import', 'tsx', join(root, 'service', 'main.ts')];
+  const args = built ? [join(built, 'main.mjs')] : ['--import', 'tsx', join(root, 'service', 'dev', 'main.ts')];
   const child = spawn(process.execPath, args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],

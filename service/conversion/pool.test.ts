@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { SOURCE_WORKER_FILE } from '../dev/source-worker-file';
 import { ConverterPool, type ConverterPoolOptions } from './pool';
 
 const pools: ConverterPool[] = [];
@@ -12,6 +13,7 @@ function pool(options: Partial<ConverterPoolOptions>): ConverterPool {
     maxWaitMs: 120_000,
     workerHeapMb: 256,
     maxWaitingCharacters: 64e6,
+    workerFile: SOURCE_WORKER_FILE,
     ...options,
   });
   pools.push(made);

@@ -4,7 +4,6 @@
  * away one that has waited too long, and stops a conversion past its time limit with its worker.
  */
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 import { ConversionCost } from './cost';
 import type { ConvertTask } from './task';
@@ -31,6 +30,11 @@ export interface ConverterPoolOptions {
   readonly workerHeapMb: number;
   /** HTML waiting for a worker, in characters, beyond which no more is taken. */
   readonly maxWaitingCharacters: number;
+  /**
+   * The worker threads' entry, a file whose default export runs conversion/worker.ts: its bundle
+   * once built, or a loader of its TypeScript source for development.
+   */
+  readonly workerFile: string;
 }
 
 /** What the pool is doing, for health checks. */
@@ -44,10 +48,6 @@ export interface PoolState {
   readonly expectedWaitMs: number;
 }
 
-// Built, the worker is a bundle beside the service's own; from source it needs a TypeScript loader.
-const WORKER = fileURLToPath(
-  import.meta.url.endsWith('.ts') ? new URL('../testing/source-worker.mjs', import.meta.url) : new URL('./conversion-worker.mjs', import.meta.url),
-);
 /** An idle worker beyond the first goes after this long, and its memory with it. */
 const IDLE_TIMEOUT_MS = 10_000;
 /**
@@ -86,7 +86,7 @@ export class ConverterPool {
 
   constructor(private readonly options: ConverterPoolOptions) {
     this.pool = new Piscina({
-      filename: WORKER,
+      filename: options.workerFile,
       minThreads: 1,
       maxThreads: options.workers,
       idleTimeout: IDLE_TIMEOUT_MS,

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { unzipSync, strFromU8 } from 'fflate';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConversionAnswer } from '../contract';
 import { closeTestApps, INJECTED_SERVER_URL, testApp, type TestApp } from '../testing/test-app';
 import { DOCX_MEDIA_TYPE } from './routes';
@@ -66,58 +66,77 @@ describe('the conversion routes', { timeout: 120_000 }, () => {
     expect(xml.split('ünïcödé').length - 1).toBe(60_000);
   });
 
-  it('answers requests it cannot serve with their own statuses and touches nothing outside its folder', async () => {
-    const { app, dir } = t;
-    const outside = mkdtempSync(join(tmpdir(), 'quirewell-outside-'));
-    const victim = join(outside, 'keep.docx');
-    writeFileSync(victim, 'not ours');
-    writeFileSync(join(dir, 'notes.txt'), 'not ours either');
-    const { fileName } = await convertOk(app, '<p>kept</p>');
-    const deleteUrl = (name: string) => `${SERVICE}/delete_files.php?file=${name}`;
-    const filesUrl = (name: string) => `${SERVICE}/files/${name}`;
-    const unissued = '0123456789abcdef0123456789abcdef.docx';
-    expect((await convertByPost(app, { other: 'x' })).statusCode, 'missing in a POST').toBe(400);
-    const cases: ReadonlyArray<readonly [string, string, 'GET' | 'DELETE', number]> = [
-      ['missing parameter', SERVICE, 'GET', 400],
-      ['broken percent-encoding', `${SERVICE}?htmlString=%E0%A4%A`, 'GET', 422],
-      ['delete without a name', `${SERVICE}/delete_files.php`, 'GET', 400],
-      ['encoded traversal', filesUrl('%2e%2e%2f%2e%2e%2fetc%2fpasswd'), 'GET', 400],
-      ['encoded traversal to a kept-looking name', filesUrl(`..%2f${fileName}`), 'GET', 400],
-      ['absolute path', filesUrl(encodeURIComponent(victim)), 'GET', 400],
-      ['backslashes', filesUrl('..%5c..%5ckeep.docx'), 'GET', 400],
-      ['NUL', filesUrl(`${fileName}%00`), 'GET', 400],
-      ['over-long name', filesUrl('a'.repeat(5000) + '.docx'), 'GET', 400],
-      ['upper-case hex', filesUrl(fileName.toUpperCase().replace('.DOCX', '.docx')), 'GET', 400],
-      ['another folder file', filesUrl('notes.txt'), 'GET', 400],
-      ['a name never issued', filesUrl(unissued), 'GET', 404],
-      ['delete: traversal', deleteUrl('..%2F..%2F' + encodeURIComponent(victim)), 'GET', 400],
-      ['delete: absolute path', deleteUrl(encodeURIComponent(victim)), 'GET', 400],
-      ['delete: another folder file', deleteUrl('notes.txt'), 'GET', 400],
-      ['delete: two names', `${deleteUrl(fileName)}&file=${unissued}`, 'GET', 400],
-      ['delete: a name never issued', deleteUrl(unissued), 'GET', 404],
-      ['wrong method', filesUrl(fileName), 'DELETE', 404],
-      ['a path below a file', `${filesUrl(fileName)}/x`, 'GET', 404],
-    ];
-    for (const [what, url, method, status] of cases) {
-      const answer = await app.inject({ method, url });
-      expect(answer.statusCode, what).toBe(status);
-      expect(answer.json<{ error?: string }>().error, what).toBeTruthy();
+  describe('requests it cannot serve', () => {
+    let outside = '';
+    let victim = '';
+    let kept = '';
+    beforeAll(async () => {
+      writeFileSync(join(t.dir, 'notes.txt'), 'not ours either');
+      kept = (await convertOk(t.app, '<p>kept</p>')).fileName;
+    });
+    beforeEach(() => {
+      outside = mkdtempSync(join(tmpdir(), 'quirewell-outside-'));
+      victim = join(outside, 'keep.docx');
+      writeFileSync(victim, 'not ours');
+    });
+    afterEach(() => rmSync(outside, { recursive: true, force: true }));
+
+    /** What a row's URL may name: a file kept by the service, and one outside its folder. */
+    interface Names {
+      readonly kept: string;
+      readonly victim: string;
     }
-    expect((await app.inject(deleteUrl(fileName))).statusCode).toBe(200);
-    expect((await app.inject(deleteUrl(fileName))).statusCode, 'second delete').toBe(404);
-    expect(readFileSync(victim, 'utf8')).toBe('not ours');
-    expect(readFileSync(join(dir, 'notes.txt'), 'utf8')).toBe('not ours either');
-    rmSync(outside, { recursive: true, force: true });
+    const filesUrl = (name: string) => `${SERVICE}/files/${name}`;
+    const deleteUrl = (name: string) => `${SERVICE}/delete_files.php?file=${name}`;
+    const UNISSUED = '0123456789abcdef0123456789abcdef.docx';
+    const REFUSED: ReadonlyArray<{ what: string; url: (names: Names) => string; method: 'GET' | 'DELETE'; status: number }> = [
+      { what: 'missing parameter', url: () => SERVICE, method: 'GET', status: 400 },
+      { what: 'broken percent-encoding', url: () => `${SERVICE}?htmlString=%E0%A4%A`, method: 'GET', status: 422 },
+      { what: 'delete without a name', url: () => `${SERVICE}/delete_files.php`, method: 'GET', status: 400 },
+      { what: 'encoded traversal', url: () => filesUrl('%2e%2e%2f%2e%2e%2fetc%2fpasswd'), method: 'GET', status: 400 },
+      { what: 'encoded traversal to a kept-looking name', url: ({ kept }) => filesUrl(`..%2f${kept}`), method: 'GET', status: 400 },
+      { what: 'absolute path', url: ({ victim }) => filesUrl(encodeURIComponent(victim)), method: 'GET', status: 400 },
+      { what: 'backslashes', url: () => filesUrl('..%5c..%5ckeep.docx'), method: 'GET', status: 400 },
+      { what: 'NUL', url: ({ kept }) => filesUrl(`${kept}%00`), method: 'GET', status: 400 },
+      { what: 'over-long name', url: () => filesUrl('a'.repeat(5000) + '.docx'), method: 'GET', status: 400 },
+      { what: 'upper-case hex', url: ({ kept }) => filesUrl(kept.toUpperCase().replace('.DOCX', '.docx')), method: 'GET', status: 400 },
+      { what: 'another folder file', url: () => filesUrl('notes.txt'), method: 'GET', status: 400 },
+      { what: 'a name never issued', url: () => filesUrl(UNISSUED), method: 'GET', status: 404 },
+      { what: 'delete: traversal', url: ({ victim }) => deleteUrl('..%2F..%2F' + encodeURIComponent(victim)), method: 'GET', status: 400 },
+      { what: 'delete: absolute path', url: ({ victim }) => deleteUrl(encodeURIComponent(victim)), method: 'GET', status: 400 },
+      { what: 'delete: another folder file', url: () => deleteUrl('notes.txt'), method: 'GET', status: 400 },
+      { what: 'delete: two names', url: ({ kept }) => `${deleteUrl(kept)}&file=${UNISSUED}`, method: 'GET', status: 400 },
+      { what: 'delete: a name never issued', url: () => deleteUrl(UNISSUED), method: 'GET', status: 404 },
+      { what: 'wrong method', url: ({ kept }) => filesUrl(kept), method: 'DELETE', status: 404 },
+      { what: 'a path below a file', url: ({ kept }) => `${filesUrl(kept)}/x`, method: 'GET', status: 404 },
+    ];
+
+    it.each(REFUSED)('answers $what with $status and an error, touching nothing outside its folder', async ({ url, method, status }) => {
+      const answer = await t.app.inject({ method, url: url({ kept, victim }) });
+      expect(answer.statusCode).toBe(status);
+      expect(answer.json<{ error?: string }>().error).toBeTruthy();
+      expect(readFileSync(victim, 'utf8')).toBe('not ours');
+      expect(readFileSync(join(t.dir, 'notes.txt'), 'utf8')).toBe('not ours either');
+    });
+
+    it('answers 400 to a POST without the parameter', async () => {
+      expect((await convertByPost(t.app, { other: 'x' })).statusCode).toBe(400);
+    });
+
+    it('deletes a kept file once; a second delete finds nothing', async () => {
+      const { fileName } = await convertOk(t.app, '<p>deleted</p>');
+      expect((await t.app.inject(deleteUrl(fileName))).statusCode).toBe(200);
+      expect((await t.app.inject(deleteUrl(fileName))).statusCode).toBe(404);
+    });
   });
 
-  it('says which parameter is missing and which names it refuses', async () => {
-    const cases = [
-      [`${SERVICE}`, 'the htmlString parameter is missing'],
-      [`${SERVICE}/delete_files.php`, 'the file parameter is missing'],
-      [`${SERVICE}/delete_files.php?file=notes.txt`, 'not a file name this service issues'],
-      [`${SERVICE}/files/notes.txt`, 'not a file name this service issues'],
-    ] as const;
-    for (const [url, error] of cases) expect((await t.app.inject(url)).json(), url).toEqual({ error });
+  it.each([
+    [`${SERVICE}`, 'the htmlString parameter is missing'],
+    [`${SERVICE}/delete_files.php`, 'the file parameter is missing'],
+    [`${SERVICE}/delete_files.php?file=notes.txt`, 'not a file name this service issues'],
+    [`${SERVICE}/files/notes.txt`, 'not a file name this service issues'],
+  ] as const)('says what is wrong with %s: %s', async (url, error) => {
+    expect((await t.app.inject(url)).json()).toEqual({ error });
   });
 
   it('makes no outbound request for a remote picture', async () => {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, listeningOrigin, serverUrlOf } from '../app';
+import { SOURCE_WORKER_FILE } from '../dev/source-worker-file';
 import { defaultServiceSettings, type ServiceSettings } from '../settings';
 
 /** The public base URL of an app driven by `inject`, which listens nowhere. */
@@ -46,7 +47,7 @@ export async function testApp(overrides: Partial<ServiceSettings> = {}): Promise
     ...overrides,
   };
   const logs: string[] = [];
-  const app = await buildApp(settings, (line) => logs.push(line));
+  const app = await buildApp(settings, { workerFile: SOURCE_WORKER_FILE, log: (line) => logs.push(line) });
   const test = { app, settings, dir, logs };
   built.push(test);
   return test;

@@ -18,3 +18,10 @@ export const TRACE_LINES = {
   /** "Cancel" in the editor's save prompt. */
   savePromptCancelled: 'Confirm Cancel: blah',
 } as const;
+
+export type TraceLine = keyof typeof TRACE_LINES;
+
+/** Prints one fixed line of the trace, alone on its line, as the trace's reader takes it. */
+export function trace(line: TraceLine): void {
+  console.log(TRACE_LINES[line]);
+}

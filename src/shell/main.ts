@@ -1,5 +1,5 @@
 // Start-up of the app: Ionic, the platform, the router and the start page.
-import { askToKeepOnceStored } from '../library/storage-keeping';
+import { askToKeepOnceStored } from '../storage/storage-keeping';
 import { createWebPlatform } from '../platform/web';
 import { startApp } from './app-module';
 import { setUpIonic } from './ionic-setup';

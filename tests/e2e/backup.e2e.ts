@@ -1,15 +1,19 @@
-// Backing up and restoring the library as a user does: from the help alert (or the reminder line),
-// the ZIP downloaded from the draft sheet, all site data cleared, the ZIP picked again.
+// Backing up and restoring the library as a user does: from the library page behind the help alert
+// (or the reminder line), the ZIP downloaded from the draft sheet, all site data cleared, the ZIP
+// picked again. A backup counts only once it has left the app.
 import { strFromU8, unzipSync } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { DocumentRecord } from '../../src/library/document-record';
 import { BACKUP_REFUSAL_MESSAGES, type BackupRefusal } from '../../src/sharing/backup/read-backup';
 import { REFUSED_BACKUPS } from '../../src/sharing/backup/testing/backup-files';
-import { alertMessage, expectToast, listedNames, openApp, storedLibrary, tapAlertButton, type AppPage } from './editor-steps';
-import { launchBrowser } from './support/browser';
-import { closeSheet, download, draft } from './support/exported-files';
-import { readValue, reloadAsFirstLaunch, storeValue } from './support/library-store';
+import { appsInOneBrowser } from './support/app';
+import { closeSheet, download, draft, sheet } from './support/exported-files';
+import { Finger, middleOf } from './support/touch';
+import { reloadAsFirstLaunch, storedLibrary, storedValue, storeValue } from './support/library-store';
+import { alertMessage, listedNames, tapAlertButton } from './support/steps';
+import { openLibraryPage } from './support/library-page';
+import { expectToast } from './support/toasts';
 
 const RECORDS: DocumentRecord[] = [
   {
@@ -38,22 +42,29 @@ const reminder = (page: Page) => page.locator('backup-reminder .backup-reminder'
 /** The phone's calendar day as the app writes it. */
 const today = (page: Page) => page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
 
-async function openHelp(page: Page): Promise<void> {
-  await page.locator('app-home .help-button').click();
-  await page.locator('ion-alert.help-alert button.alert-button').first().waitFor();
+/** "Back up library" on the library page; the draft sheet opens. */
+async function backUpFromLibraryPage(page: Page): Promise<void> {
+  await openLibraryPage(page);
+  await page.locator('app-library .back-up-button').click();
+  await draft(page, 'attachment').waitFor();
 }
 
-/** "Restore library" in the help alert, and `file` picked in the chooser it opens. */
+/** "Restore library" on the library page, `file` picked in the chooser it opens, and back to the list. */
 async function restoreFrom(page: Page, file: { name: string; bytes: Uint8Array }): Promise<void> {
-  await openHelp(page);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tapAlertButton(page, 'Restore library')]);
+  await openLibraryPage(page);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('app-library .restore-button').click()]);
   await chooser.setFiles({ name: file.name, mimeType: 'application/zip', buffer: Buffer.from(file.bytes) });
 }
 
+async function backToList(page: Page): Promise<void> {
+  await page.locator('app-library .library-back').click();
+  await page.locator('app-library').waitFor({ state: 'detached' });
+}
+
 /** Clears everything the site stored (documents, files, the service worker), as a user clearing site data does. */
-async function clearSiteData(app: AppPage): Promise<void> {
-  const session = await app.context.newCDPSession(app.page);
-  await session.send('Storage.clearDataForOrigin', { origin: new URL(app.page.url()).origin, storageTypes: 'all' });
+async function clearSiteData(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
   await session.detach();
 }
 
@@ -61,31 +72,18 @@ const asStored = (records: DocumentRecord[] | undefined) =>
   records?.map(({ name, data, editorContent, listIndex }) => ({ name, data, editorContent, listIndex }));
 
 describe('backing up and restoring the library', () => {
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
+  const { openApp } = appsInOneBrowser();
 
   it('backs up, and after all site data is cleared restores every record with its name, category and body', async () => {
-    app = await openApp(browser, RECORDS);
-    const { page } = app;
+    const page = await openApp(RECORDS);
     const day = await today(page);
-    await openHelp(page);
-    await tapAlertButton(page, 'Back up library');
+    await backUpFromLibraryPage(page);
     await draft(page, 'attachment')
       .filter({ hasText: `Quirewell backup ${day}.zip` })
       .waitFor();
     const backup = await download(page);
     await closeSheet(page);
+    await page.locator('app-library .last-backup', { hasText: `Last backup: ${day}` }).waitFor();
     expect(backup.name).toBe(`Quirewell backup ${day}.zip`);
 
     const files = unzipSync(new Uint8Array(backup.bytes));
@@ -103,7 +101,7 @@ describe('backing up and restoring the library', () => {
         .sort(),
     ).toEqual(['contract', 'docx', 'journal'].flatMap((icon) => [`pictures/${icon} copy.png`, `pictures/${icon}.png`]));
 
-    await clearSiteData(app);
+    await clearSiteData(page);
     await page.reload();
     await page.locator('app-home .empty-library-hint').waitFor();
     expect(await storedLibrary(page)).toBeUndefined();
@@ -113,7 +111,10 @@ describe('backing up and restoring the library', () => {
     await tapAlertButton(page, 'Add them to the library');
     await expectToast(page, 'Added 4 documents');
     expect(asStored(await storedLibrary(page))).toEqual(RECORDS);
-    expect(await listedNames(page)).toEqual(['Letter', 'Récette ✓', 'Imported report', '']);
+    // A restore is no backup: the page still says none was made.
+    expect(await page.locator('app-library .last-backup').textContent()).toBe('Last backup: never');
+    await backToList(page);
+    await expect.poll(() => listedNames(page)).toEqual(['Letter', 'Récette ✓', 'Imported report', '']);
 
     // The same backup again adds nothing.
     await restoreFrom(page, backup);
@@ -123,10 +124,8 @@ describe('backing up and restoring the library', () => {
   });
 
   it('adds a backup’s documents after the library’s own, and "Cancel" adds nothing', async () => {
-    app = await openApp(browser, RECORDS.slice(0, 2));
-    const { page } = app;
-    await openHelp(page);
-    await tapAlertButton(page, 'Back up library');
+    const page = await openApp(RECORDS.slice(0, 2));
+    await backUpFromLibraryPage(page);
     const backup = await download(page);
     await closeSheet(page);
     await reloadAsFirstLaunch(page);
@@ -144,6 +143,7 @@ describe('backing up and restoring the library', () => {
     await restoreFrom(page, backup);
     await tapAlertButton(page, 'Cancel');
     expect((await storedLibrary(page))?.map((record) => record.name)).toEqual(['Imported report', 'Letter']);
+    await backToList(page);
 
     await restoreFrom(page, backup);
     await tapAlertButton(page, 'Add them to the library');
@@ -156,11 +156,10 @@ describe('backing up and restoring the library', () => {
   });
 
   it('refuses each kind of wrong file with its own message, and writes nothing', async () => {
-    app = await openApp(browser, RECORDS);
-    const { page } = app;
+    const page = await openApp(RECORDS);
     await reloadAsFirstLaunch(page);
     await page.locator('app-home .doc-item').first().waitFor();
-    const before = await readValue(page, 'doclist');
+    const before = await storedValue(page, 'doclist');
     const oneOfEachKind = [...new Map(REFUSED_BACKUPS.map(([label, bytes, refusal]) => [refusal, { label, bytes }])).entries()];
     const told: [BackupRefusal, string | null][] = [];
     for (const [refusal, { bytes }] of oneOfEachKind) {
@@ -168,15 +167,15 @@ describe('backing up and restoring the library', () => {
       await page.locator('ion-alert.restore-refused .alert-message').waitFor();
       told.push([refusal, await alertMessage(page)]);
       await tapAlertButton(page, 'OK');
+      await backToList(page);
     }
     expect(told).toEqual(oneOfEachKind.map(([refusal]) => [refusal, BACKUP_REFUSAL_MESSAGES[refusal]]));
     expect(new Set(told.map(([, message]) => message)).size).toBe(told.length);
-    expect(await readValue(page, 'doclist')).toBe(before);
+    expect(await storedValue(page, 'doclist')).toBe(before);
   });
 
-  it('reminds with one line above the list until a backup is made, and again after 14 days', async () => {
-    app = await openApp(browser, RECORDS);
-    const { page } = app;
+  it('reminds with one line above the list until a backup has left the app, and again after 14 days', async () => {
+    const page = await openApp(RECORDS);
     await reminder(page).waitFor();
     expect(await reminder(page).locator('.backup-reminder-text').textContent()).toBe('Last backup: never');
     // Named for what it does, and big enough for a finger.
@@ -185,11 +184,21 @@ describe('backing up and restoring the library', () => {
     expect([box!.width >= 44, box!.height >= 44]).toEqual([true, true]);
     expect(await page.locator('ion-modal, ion-alert').count()).toBe(0);
 
-    await button.click();
+    // Closed without a download or a share: the ZIP never left the app, so no backup was made.
+    const finger = await Finger.on(page);
+    await finger.tap(await middleOf(button));
     await draft(page, 'attachment').waitFor();
-    await closeSheet(page);
+    await finger.tap(await middleOf(draft(page, 'close')));
+    await sheet(page).waitFor({ state: 'detached' });
+    expect(await storedValue(page, 'lastbackup')).toBeUndefined();
+    expect(await reminder(page).locator('.backup-reminder-text').textContent()).toBe('Last backup: never');
+
+    // Downloaded: the line goes.
+    await finger.tap(await middleOf(button));
+    await draft(page, 'download').waitFor();
+    await Promise.all([page.waitForEvent('download'), finger.tap(await middleOf(draft(page, 'download')))]);
     await reminder(page).waitFor({ state: 'detached' });
-    expect(typeof (await readValue(page, 'lastbackup'))).toBe('string');
+    expect(typeof (await storedValue(page, 'lastbackup'))).toBe('string');
 
     const fifteenDaysAgo = new Date(Date.now() - 15 * 24 * 60 * 60 * 1000);
     await storeValue(page, 'lastbackup', fifteenDaysAgo.toISOString());

@@ -1,43 +1,20 @@
 // A long "Email as PDF" from the editor shows its progress at the foot of the screen, clear of the
 // header, and offers Cancel: cancelled, it stores no file, opens no draft, and the editor keeps
 // what was typed, unsaved, as before.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  editorText,
-  openApp,
-  sampleRecord,
-  shownToasts,
-  storedLibrary,
-  tapEditorIcon,
-  tapListItem,
-  tapSheetButton,
-  typeInEditor,
-  type AppPage,
-} from './editor-steps';
-import { launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appsInOneBrowser } from './support/app';
+import { sampleRecord, storedLibrary } from './support/library-store';
+import { editorText, tapEditorIcon, tapListItem, tapSheetButton, typeInEditor } from './support/steps';
+import { shownToasts } from './support/toasts';
 import { sheet, storedFiles } from './support/exported-files';
 import { mixedDocument } from './support/mixed-document';
 
 describe('cancelling Email as PDF', () => {
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
+  const { openApp } = appsInOneBrowser();
 
   it('stops a long export from the progress notice: nothing stored, no draft, the editor as it was', async () => {
     const body = mixedDocument(60);
-    app = await openApp(browser, [sampleRecord(0, 'Long report', body)]);
-    const { page } = app;
+    const page = await openApp([sampleRecord(0, 'Long report', body)]);
     await tapListItem(page, 'Long report');
     await typeInEditor(page, ' Unsaved words');
     await tapEditorIcon(page, 'share-outline');

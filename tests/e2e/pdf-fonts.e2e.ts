@@ -1,29 +1,16 @@
 // The editor draws a document in the fonts the app ships, the very files its PDF embeds: the
 // default face, and a face for a family of the font menu, loaded from the app itself.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, sampleRecord, tapListItem, type AppPage } from './editor-steps';
-import { launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appsInOneBrowser } from './support/app';
+import { sampleRecord } from './support/library-store';
+import { tapListItem } from './support/steps';
 
 describe("the editor's fonts", () => {
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
+  const { openApp } = appsInOneBrowser();
 
   it('shows the default text in Arimo and a Courier New span in the shipped Cousine, Hebrew included', async () => {
     const body = '<p>Plain words</p><p><span style="font-family:\'Courier New\', Courier, monospace;">Typed words שלום</span></p>';
-    app = await openApp(browser, [sampleRecord(0, 'Fonts', body)]);
-    const { page } = app;
+    const page = await openApp([sampleRecord(0, 'Fonts', body)]);
     await tapListItem(page, 'Fonts');
     // The font menu writes the family so; the editor keeps it as one of its menu's entries.
     await page.locator('.ck-editor__editable span[style*="Courier"]').waitFor();

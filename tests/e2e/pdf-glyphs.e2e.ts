@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RenderResult } from './fixtures/pdf-render/entry';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { appsInOneBrowser } from './support/app';
 import { startFixtureSite, type FixtureSite } from './support/fixture-site';
 import { cropPage, decodePng, inkAgreement } from './support/pdf-ink';
 import { rasterisePdf } from './support/pdf-pages';
@@ -21,24 +21,22 @@ const FIXTURE_DIR = fileURLToPath(new URL('./fixtures/pdf-render/', import.meta.
 const plain = (text: string) => text.replace(/[\u202a-\u202e\u200e\u200f]/g, '').normalize('NFC');
 
 describe('the PDF text', () => {
-  let browser: Browser;
+  const { newPhone } = appsInOneBrowser();
   let site: FixtureSite;
   let scratch: string;
 
   beforeAll(async () => {
     site = await startFixtureSite(FIXTURE_DIR);
-    browser = await launchBrowser();
     scratch = mkdtempSync(join(tmpdir(), 'pdf-glyphs-'));
   });
 
   afterAll(async () => {
-    await browser?.close();
     await site?.close();
     rmSync(scratch, { recursive: true, force: true });
   });
 
   async function openHost(): Promise<Page> {
-    const { page } = await newPhonePage(browser);
+    const page = await newPhone();
     await page.goto(site.url);
     await page.waitForFunction(() => window.pdfHost !== undefined);
     return page;

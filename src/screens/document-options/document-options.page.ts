@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
 import { SELECTORS } from '../page-names';
-import { dismissalDataFor, documentOptions } from './option-entries';
+import { DOCUMENT_OPTIONS, dismissalDataFor } from './option-entries';
 import './document-options.css';
 
 /**
@@ -8,7 +8,7 @@ import './document-options.css';
  * of the entry tapped, by closing with it as data ("Cancel" closes with none).
  */
 export class DocumentoptionsPage extends LitElement {
-  readonly documentOptions = documentOptions;
+  readonly documentOptions = DOCUMENT_OPTIONS;
 
   override createRenderRoot(): HTMLElement {
     return this;
@@ -24,7 +24,7 @@ export class DocumentoptionsPage extends LitElement {
     return html`
       <ion-list lines="full" class="document-options">
         ${this.documentOptions.map(
-          (text, i) =>
+          ({ text }, i) =>
             html`<ion-item button detail="false" class="document-option" @click=${() => this.doAction(i)}>
               <ion-label><span>${text}</span></ion-label>
             </ion-item>`,

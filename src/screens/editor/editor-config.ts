@@ -25,8 +25,8 @@ import {
   type HeadingOption,
 } from 'ckeditor5';
 import { installFontFaces } from '../../sharing/pdf/fonts/install-font-faces';
-import { TextDirection } from './text-direction-plugin';
-import { BlockGroups } from './block-groups';
+import { TextDirectionPlugin } from './text-direction-plugin';
+import { BlockGroups } from './body/block-groups';
 
 /** The editor's toolbar, in display order. */
 export const EDITOR_TOOLBAR_ITEMS = [
@@ -124,7 +124,7 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
       Link,
       List,
       ...CONTENT_KEEPING_PLUGINS,
-      TextDirection,
+      TextDirectionPlugin,
       BlockGroups,
     ],
     heading: { options: HEADING_OPTIONS },

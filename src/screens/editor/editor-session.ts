@@ -1,5 +1,5 @@
 import type { DocumentRecord } from '../../library/document-record';
-import { TRACE_LINES } from '../../library/trace-lines';
+import { trace } from '../../library/trace-lines';
 import type { DeletedRecord } from '../../library/undo-delete';
 
 /** The part of the document library the editor works with. */
@@ -111,7 +111,7 @@ export class EditorSession {
    */
   async save(): Promise<void> {
     const record = this.requireRecord();
-    console.log(TRACE_LINES.saved);
+    trace('saved');
     const editsAtSave = this.editCount;
     const lastSavedBody = record.editorContent;
     const body = this.editorHtmlData;

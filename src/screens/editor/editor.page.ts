@@ -1,13 +1,13 @@
 import { html, type TemplateResult } from 'lit';
-import { ClassicEditor, version as editorBuildId, type ModelDocumentChangeEvent } from 'ckeditor5';
+import { version as editorBuildId } from 'ckeditor5';
 import { actionSheetController, alertController } from '@ionic/core/components';
 import type { ActionSheetButton } from '@ionic/core/components';
 import 'ckeditor5/ckeditor5.css';
 import './editor.page.css';
-import { createSavedBodyCleaner } from '../../library/clean-saved-body';
+import { createSavedBodyCleaner } from '../../cleaning/html-policies';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
-import { TRACE_LINES } from '../../library/trace-lines';
+import { trace } from '../../library/trace-lines';
 import { platform, type BackButtonSubscription } from '../../platform';
 import { BACK_BUTTON_PRIORITY } from '../../platform/back-button';
 import { DOCX_NOTICE_HEADER, DOCX_NOTICE_MESSAGE, docxNoticeButtons, exportDocx } from '../../sharing/docx-export/docx-export';
@@ -16,6 +16,7 @@ import { navigator, type PageHooks } from '../navigation';
 import { SELECTORS } from '../page-names';
 import { IonicPage } from '../shared/ionic-page';
 import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
+import { exportJobOf } from '../shared/export-job';
 import { DELETED_CONFIRMATION, deletionOutcomeViews } from '../shared/deletion-undo';
 import { createRenameAlert } from '../shared/rename-alert';
 import { presentToast } from '../shared/toast';
@@ -23,19 +24,13 @@ import { writeOutcomeViews } from '../shared/write-failure-alert';
 import { reportWrite } from '../shared/write-report';
 import { watchPageLeaving } from './page-leaving';
 import { editorConfiguration } from './editor-config';
-import { startBody, type LoadedBody } from './editor-body';
-import { DEFAULT_CHUNK_SIZES, splitIntoChunks } from './body-chunks';
+import { openEditor } from './body/open-editor';
 import { EditorSession } from './editor-session';
 import { isDocumentRecord } from './navigation-record';
 
 /** Reading the body for the trace costs about 2 ms per kilobyte; larger bodies are not logged. */
 const LARGEST_BODY_LOGGED = 100_000;
 const TRACE_PAUSE_MS = 1000;
-/** Keeps the editor from taking edits between its creation and the arrival of the body's top. */
-const BODY_ARRIVING_LOCK = 'body-arriving';
-
-/** Resolves in a task of its own, so what waited for it does not lengthen the task before. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** What the editor writes leaves the app (DOCX service, e-mail, backups): it is cleaned as it is read. */
 const cleanSavedBody = createSavedBodyCleaner(window);
@@ -50,12 +45,11 @@ export class EditcontentPage extends IonicPage implements PageHooks {
   /** This screen's export folder. */
   readonly directory = 'Scrivlet';
   private session: EditorSession | undefined;
-  private editor: ClassicEditor | undefined;
   private backButtonSubscription: BackButtonSubscription | undefined;
   private readonly openDialogs: EditorDialog[] = [];
-  private body: LoadedBody | undefined;
   private traceTimer: ReturnType<typeof setTimeout> | undefined;
-  private discarded = false;
+  /** Aborted when the page goes away: the editor, and its opening if still under way, are taken down. */
+  private readonly closing = new AbortController();
   /** Set from "Yes Save!!" until its write has completed: the back arrow does not ask again meanwhile. */
   private leavingAfterSave = false;
   /** Set while the save prompt is being made, so a burst of back presses opens one prompt. */
@@ -69,14 +63,11 @@ export class EditcontentPage extends IonicPage implements PageHooks {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.discarded = true;
+    this.closing.abort();
     this.stopWatchingPageLeaving?.();
     this.backButtonSubscription?.unsubscribe();
     this.openDialogs.splice(0).forEach((dialog) => void dialog.dismiss());
     clearTimeout(this.traceTimer);
-    this.body?.stop();
-    void this.editor?.destroy();
-    this.editor = undefined;
   }
 
   override render(): TemplateResult {
@@ -135,49 +126,24 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     this.stopWatchingPageLeaving?.();
   }
 
-  /** Creates the editor component, loads `body` into it, and only then listens for edits. */
+  /** Creates the editor component with `body` in it; each edit then reaches the session. */
   async setUpEditor(body: string): Promise<void> {
     await this.updateComplete;
     const container = this.querySelector<HTMLElement>('#editor-container');
-    if (!container || this.discarded) return;
-    // For a long body, splitting it, creating the editor and loading its top each take a task of
-    // their own: together they would hold a tap back for long.
-    const long = body.length > DEFAULT_CHUNK_SIZES.first;
-    if (long) await nextTask();
-    if (this.discarded) return;
-    const chunks = splitIntoChunks(body);
-    if (long) await nextTask();
-    if (this.discarded) return;
-    const host = document.createElement('div');
-    container.append(host);
-    let editor: ClassicEditor;
+    if (!container) return;
     try {
-      editor = await ClassicEditor.create(editorConfiguration(host));
+      await openEditor(container, body, {
+        configuration: editorConfiguration,
+        clean: cleanSavedBody,
+        onEdit: (loaded) => {
+          this.session?.bodyChanged(loaded);
+          this.traceBodyChange();
+        },
+        signal: this.closing.signal,
+      });
     } catch (error) {
       logEditorCreationFailure(error);
-      return;
     }
-    if (this.discarded) {
-      void editor.destroy();
-      return;
-    }
-    this.editor = editor;
-    if (long) {
-      // What was typed into the empty editor would be lost under the body.
-      editor.enableReadOnlyMode(BODY_ARRIVING_LOCK);
-      await nextTask();
-      // A page that went away meanwhile has destroyed the editor.
-      if (this.discarded) return;
-      editor.disableReadOnlyMode(BODY_ARRIVING_LOCK);
-    }
-    // A large body arrives in pieces, so its top can be edited at once; loading is not an edit.
-    const editorBody = startBody(editor, chunks, cleanSavedBody);
-    this.body = editorBody;
-    editor.model.document.on<ModelDocumentChangeEvent>('change:data', (_event, batch) => {
-      if (editorBody.isLoading(batch)) return;
-      this.session?.bodyChanged(editorBody);
-      this.traceBodyChange();
-    });
   }
 
   /** Save record; "Saved Successfully" when the write has completed. */
@@ -202,7 +168,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
         header: 'Confirm!',
         message: 'Do you want to save this document?',
         buttons: [
-          { text: 'Cancel', role: 'cancel', handler: () => console.log(TRACE_LINES.savePromptCancelled) },
+          { text: 'Cancel', role: 'cancel', handler: () => trace('savePromptCancelled') },
           { text: 'Yes Save!!', handler: () => void this.saveAndLeave(session) },
         ],
       });
@@ -217,7 +183,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     this.leavingAfterSave = true;
     const saved = await reportWrite(session.saveAndLeave(), 'Saved Successfully', notSaved(session.fileName), writeOutcomeViews);
     this.leavingAfterSave = false;
-    if (saved && !this.discarded) await navigator().back();
+    if (saved && !this.closing.signal.aborted) await navigator().back();
   }
 
   async presentDeleteAlert(): Promise<void> {
@@ -290,24 +256,14 @@ export class EditcontentPage extends IonicPage implements PageHooks {
   emailAsDocx(): void {
     const session = this.session;
     if (!session) return;
-    void exportDocx(docxExportDeps(), {
-      html: session.editorHtmlData,
-      name: session.fileName,
-      directory: this.directory,
-      subject: () => session.fileName,
-    });
+    void exportDocx(docxExportDeps(), exportJobOf(session, this.directory));
   }
 
   /** Renders the current body, unsaved edits included, to a PDF named after `fileName`, saves it and opens a draft. */
   emailAsPdf(): Promise<void> {
     const session = this.session;
     if (!session) return Promise.resolve();
-    return exportPdf(pdfExportDeps(), {
-      html: session.editorHtmlData,
-      name: session.fileName,
-      directory: this.directory,
-      subject: () => session.fileName,
-    });
+    return exportPdf(pdfExportDeps(), exportJobOf(session, this.directory));
   }
 
   presentToast(message: string): Promise<void> {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ClassicEditor, type ModelElement } from 'ckeditor5';
 import { editorConfiguration } from './editor-config';
-import { DIRECTION_ATTRIBUTE, TextDirection } from './text-direction-plugin';
+import { DIRECTION_ATTRIBUTE, TextDirectionPlugin } from './text-direction-plugin';
 
 const editors: ClassicEditor[] = [];
 
@@ -10,7 +10,7 @@ async function createEditor(withDirection = true): Promise<ClassicEditor> {
   const host = document.createElement('div');
   document.body.append(host);
   const config = editorConfiguration(host);
-  if (!withDirection) config.plugins = config.plugins?.filter((plugin) => plugin !== TextDirection);
+  if (!withDirection) config.plugins = config.plugins?.filter((plugin) => plugin !== TextDirectionPlugin);
   const editor = await ClassicEditor.create(config);
   editors.push(editor);
   return editor;

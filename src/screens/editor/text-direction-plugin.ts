@@ -21,9 +21,9 @@ import './text-direction.css';
 export const DIRECTION_ATTRIBUTE = 'blockDirection';
 const RIGHT_TO_LEFT = 'rtl';
 
-export class TextDirection extends Plugin {
+export class TextDirectionPlugin extends Plugin {
   static get pluginName() {
-    return 'TextDirection' as const;
+    return 'TextDirectionPlugin' as const;
   }
 
   init(): void {

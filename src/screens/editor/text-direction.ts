@@ -3,10 +3,10 @@
 // right-to-left, every other letter strong left-to-right; digits, punctuation, spaces and marks
 // are not strong at all.
 
+import { holdsRightToLeft } from '../../text/right-to-left';
+
 export type TextDirection = 'rtl' | 'ltr';
 
-const RIGHT_TO_LEFT_LETTER =
-  /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}\p{Script=Yezidi}]/u;
 /** A letter of any script, a spacing mark, or one of the two invisible marks that set a direction. */
 const STRONG = /[\p{L}\p{Mc}\u200e\u200f\u061c]/gu;
 
@@ -18,7 +18,7 @@ export function firstStrongDirection(text: string): TextDirection | undefined {
   const character = found[0];
   if (character === '\u200f' || character === '\u061c') return 'rtl';
   if (character === '\u200e') return 'ltr';
-  return RIGHT_TO_LEFT_LETTER.test(character) ? 'rtl' : 'ltr';
+  return holdsRightToLeft(character) ? 'rtl' : 'ltr';
 }
 
 /** The direction of a block whose text comes in pieces, in reading order: the first piece that has one decides. */

@@ -1,25 +1,26 @@
 import { html } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { popoverController } from '@ionic/core/components';
-import { loadAd } from '../../library/ad-loading';
+import { loadAd } from '../../launch/ad-loading';
 import { copyRecord } from '../../library/doclist';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
-import { openLink, sendSupportEmail } from '../../library/help-prompts';
-import { runLaunchSteps } from '../../library/launch-steps';
-import { settings } from '../../library/settings';
-import { TRACE_LINES } from '../../library/trace-lines';
-import { readStorageState } from '../../library/storage-report';
+import { openLink, sendSupportEmail } from '../../launch/help-prompts';
+import { runLaunchSteps } from '../../launch/launch-steps';
+import { settings } from '../../deployment/settings';
+import { trace } from '../../library/trace-lines';
+import { readStorageState } from '../../storage/storage-report';
 import type { DeletedRecord } from '../../library/undo-delete';
 import { platform } from '../../platform';
 import { failureText } from '../../platform/failure-text';
 import { exportListRecordAsDocx } from '../../sharing/docx-export/docx-export';
 import { exportListRecordAsPdf } from '../../sharing/pdf/pdf-export';
-import { importPickedFile, prepareImport } from '../../sharing/import/browser-import';
-import { ListPresence } from '../../sharing/import/docx-import';
+import { importIncoming, importPickedFiles, prepareImport, type ScreenImportDeps } from '../../sharing/import/browser-import';
+import type { ImportItem } from '../../sharing/import/file-import';
+import { PICKABLE_FILE_TYPES } from '../../sharing/import/pickable-files';
+import type { DocumentActionId } from '../document-options/option-entries';
 import { navigator, type PageHooks } from '../navigation';
 import { ROUTES, SELECTORS } from '../page-names';
-import { ICON_PATH, categoryPictureUrl } from '../shared/category-pictures';
+import { ICON_PATH } from '../shared/category-pictures';
 import { IonicPage } from '../shared/ionic-page';
 import { docxExportDeps, pdfExportDeps } from '../shared/export-deps';
 import { progressToast } from '../shared/progress-toast';
@@ -30,21 +31,22 @@ import { writeOutcomeViews } from '../shared/write-failure-alert';
 import { reportWrite, type WriteOutcomeViews } from '../shared/write-report';
 import { filterDocuments } from './document-filter';
 import { presentDocxNotice, presentEmptiedMembersAlert, presentHelpAlert, presentReviewPrompt, presentUnreadableLibraryAlert } from './home-dialogs';
-import { LONG_PRESS_HOLD_MS, LONG_PRESS_PAN_TOLERANCE, LONG_PRESS_REPEAT_MS, recognizeLongPress } from './long-press';
-import { RowWindowController } from './row-window';
-import { backUp, backupButtons, type BackupScreen } from './backup-actions';
+import { presentDocumentOptions, presentNewDocumentPopover } from './home-popovers';
+import type { DocumentListGestures } from './document-list';
+import { ListPresence } from './list-presence';
+import { backUp, restoreBackupFile, type BackupScreen } from '../library/backup-actions';
+import { watchIncomingFiles } from './incoming-files';
 import './backup-reminder';
+import './document-list';
 import './home.css';
 
-/** Height of one list row in pixels; the list renders only the rows in view, so all rows are alike. */
-export const ROW_HEIGHT = 52;
-
-/** What the home screen does with the data the document options popover closes with; nothing for none. */
-const DOCUMENT_OPTION_ACTIONS: Readonly<Record<number, (home: HomePage, i: number) => void>> = {
-  0: (home, i) => void home.presentEmailAsDocxAlert(i),
-  1: (home, i) => void home.emailAsPdf(i),
-  2: (home, i) => void home.rename(i),
-  3: (home, i) => home.deleteFile(i),
+/** What the home screen does for each entry of the document options popover, with the pressed item's position. */
+const DOCUMENT_OPTION_ACTIONS: Readonly<Record<DocumentActionId, (home: HomePage, i: number) => void>> = {
+  emailAsDocx: (home, i) => void home.presentEmailAsDocxAlert(i),
+  emailAsPdf: (home, i) => void home.emailAsPdf(i),
+  rename: (home, i) => void home.rename(i),
+  delete: (home, i) => home.deleteFile(i),
+  earlierVersions: (home, i) => home.openEarlierVersions(i),
 };
 
 /** The launch steps run once per start of the app, with the creation of the start page. */
@@ -79,13 +81,17 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   /** This screen's export folder. */
   readonly directory = 'Quirewell';
 
-  private readonly rowWindow = new RowWindowController(this, ROW_HEIGHT, () => this.doclistFiltered.length);
   private readonly library = new DocumentLibrary(platform().storage, {
     onUnreadable: (backupKey) => void presentUnreadableLibraryAlert(backupKey),
     onEmptied: (backupKey, what) => void presentEmptiedMembersAlert(backupKey, what),
   });
   private readonly listPresence = new ListPresence();
-  private readonly detachers: (() => void)[] = [];
+  private readonly listGestures: DocumentListGestures = {
+    tap: (i) => this.openDocument(i),
+    pressed: (i) => void this.pressed(i),
+    active: () => this.active(),
+    released: () => this.released(),
+  };
   /**
    * The Undo of the latest delete. Anything that holds a list position or the library's length (a
    * popover, the file chooser, the editor) withdraws it first: putting a record back moves the
@@ -118,17 +124,16 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
       interstitialClosed: () => platform().ads.interstitial.closed(),
       presentReviewPrompt: () => void this.presentAlert2(),
     });
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.detachers.splice(0).forEach((detach) => detach());
+    watchIncomingFiles(window, {
+      importItems: (items) => this.importIncoming(items),
+      presentToast: (message) => this.presentToast(message),
+    });
   }
 
   // ---- page hooks
 
   viewWillEnter(): void {
-    console.log(TRACE_LINES.homeWillEnter);
+    trace('homeWillEnter');
     this.listPresence.shown();
     void this.library.load().then(() => {
       console.log(this.doclist);
@@ -137,7 +142,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   }
 
   viewDidEnter(): void {
-    console.log(TRACE_LINES.homeDidEnter);
+    trace('homeDidEnter');
   }
 
   viewWillLeave(): void {
@@ -148,33 +153,35 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
 
   // ---- toolbar and search bar
 
-  async presentPopover(event: Event): Promise<void> {
+  presentPopover(event: Event): Promise<void> {
     this.undoOffer.withdraw();
-    const { CreatedocumentPageModule } = await import('../new-document/new-document.module');
-    CreatedocumentPageModule.define();
-    const popover = await popoverController.create({
-      component: CreatedocumentPageModule.selector,
-      event,
-      translucent: true,
-      animated: true,
-      // Ionic marks a popover modal without a role, which a modal may not be.
-      htmlAttributes: { role: 'dialog', 'aria-label': 'New document' },
-    });
-    // Not awaited beyond showing: the popover goes on to the editor itself.
-    await popover.present();
+    return presentNewDocumentPopover(event);
   }
 
-  /** The help alert behind the "help-outline" button, with where the documents are kept and the backup's two buttons. */
+  /** The help alert behind the "help-outline" button, with where the documents are kept and the way to the library page. */
   async presentAlert(): Promise<void> {
     const storage = await readStorageState(platform().storagePersistence);
     return presentHelpAlert(
       {
         sendSupportEmail: () => void this.sendSupportEmail(),
         viewPrivacyPolicy: () => this.viewPrivacyPolicy(),
+        openLibraryPage: () => this.openLibraryPage(),
       },
       storage,
-      backupButtons(this.backupScreen),
     );
+  }
+
+  /** "Library and backups": backing up and restoring, the recently deleted, and the space used. */
+  openLibraryPage(): void {
+    this.undoOffer.withdraw();
+    void navigator().navigate(ROUTES.library);
+  }
+
+  /** "Earlier versions" of the document at list position i. */
+  openEarlierVersions(i: number): void {
+    const record = this.doclistFiltered[i];
+    if (!record) return;
+    void navigator().navigate(ROUTES.earlierVersions, { state: { data: copyRecord(record) } });
   }
 
   /** The review prompt of the third launch. */
@@ -204,25 +211,34 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
     return loadAd(platform().ads.interstitial, settings.interstitialAdUnitId, platform().alertBox);
   }
 
-  /** Imports the first picked .docx as a new document, stores it, and opens it in the editor. */
+  /** Imports the picked files, in order, as new documents, and opens the last in the editor; a backup among them is offered as a restore. */
   openFileChooser(event: Event): void {
     const input = event.target as HTMLInputElement;
     const files = [...(input.files ?? [])];
     input.value = ''; // so picking the same file again reports a change
     // The editor's code loads while the file converts, not after.
     if (files.length > 0) void import('../editor/editor.module');
-    void importPickedFile(files, {
+    void importPickedFiles(files, this.importDeps);
+  }
+
+  /** Files, text or links that came from another app: imported as picked files are. */
+  importIncoming(items: readonly ImportItem[]): Promise<unknown> {
+    if (items.length > 0) void import('../editor/editor.module');
+    return importIncoming(items, this.importDeps);
+  }
+
+  /** This screen as the import uses it. */
+  private get importDeps(): ScreenImportDeps {
+    return {
       library: this.library,
       presentToast: (message) => this.presentToast(message),
       progress: progressToast,
       whenListShown: () => this.listPresence.whenShown(),
-      showWholeList: () => {
-        this.doclistFiltered = this.doclist;
-        this.ensureSerchBarHidden();
-      },
+      showWholeList: () => this.showWholeList(),
       // As a tap on its item opens it, but by the record: the list may be filtered again by now.
       openDocument: (record) => void navigator().navigate(ROUTES.editor, { state: { data: copyRecord(record) } }),
-    });
+      offerRestore: (file) => restoreBackupFile(this.backupScreen, file),
+    };
   }
 
   /** The chooser opens: the converter loads while the user picks. */
@@ -239,12 +255,18 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   }
 
   cancelButton(): void {
-    console.log(TRACE_LINES.searchCancelled);
+    trace('searchCancelled');
     this.hideSearchbar();
   }
 
   ensureSerchBarHidden(): void {
     this.hidesearchicon = false;
+  }
+
+  /** Drops the search filter and hides the search bar, as every change to the library and every export from the list does. */
+  private showWholeList(): void {
+    this.doclistFiltered = this.doclist;
+    this.ensureSerchBarHidden();
   }
 
   getItems(event: Event): void {
@@ -262,25 +284,17 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
     void navigator().navigate(ROUTES.editor, { state: { data: copyRecord(record) } });
   }
 
+  /** A long press on item i: the document options, and what the chosen entry does with i. */
   async pressed(i: number): Promise<void> {
     this.undoOffer.withdraw();
-    const { DocumentoptionsPageModule } = await import('../document-options/document-options.module');
-    DocumentoptionsPageModule.define();
-    const popover = await popoverController.create({
-      component: DocumentoptionsPageModule.selector,
-      translucent: true,
-      animated: true,
-      htmlAttributes: { role: 'dialog', 'aria-label': 'Document options' },
-    });
-    await popover.present();
-    const { data } = await popover.onDidDismiss<number>();
-    if (typeof data === 'number') DOCUMENT_OPTION_ACTIONS[data]?.(this, i);
+    const action = await presentDocumentOptions();
+    if (action) DOCUMENT_OPTION_ACTIONS[action](this, i);
   }
 
   active(): void {}
 
   released(): void {
-    console.log(TRACE_LINES.pressReleased);
+    trace('pressReleased');
   }
 
   // ---- the options' actions
@@ -322,10 +336,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   /** E-mail as DOCX through the conversion service; the filter goes only after a successful download. */
   emailAsDocx(i: number): void {
     void exportListRecordAsDocx(docxExportDeps(), this.doclist, this.doclistFiltered, i, this.directory, {
-      afterDownload: () => {
-        this.doclistFiltered = this.doclist;
-        this.ensureSerchBarHidden();
-      },
+      afterDownload: () => this.showWholeList(),
       deleteEnded: (outcome) => console.log(outcome.deleted ? outcome.answer : outcome.failure),
     });
   }
@@ -333,8 +344,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   /** Renders the record of list position i to a PDF, saves it and opens a draft; the list is reset at once. */
   emailAsPdf(i: number): void {
     void exportListRecordAsPdf(pdfExportDeps(), this.doclist, this.doclistFiltered, i, this.directory);
-    this.doclistFiltered = this.doclist;
-    this.ensureSerchBarHidden();
+    this.showWholeList();
   }
 
   presentToast(message: string): Promise<void> {
@@ -346,10 +356,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
     return {
       library: this.library,
       directory: this.directory,
-      showWholeList: () => {
-        this.doclistFiltered = this.doclist;
-        this.ensureSerchBarHidden();
-      },
+      showWholeList: () => this.showWholeList(),
       presentToast: (message) => this.presentToast(message),
     };
   }
@@ -359,9 +366,8 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
    * the write. A failed write is told, and the list shows again what is stored.
    */
   private afterChange(written: Promise<unknown>, confirmation: string, whatWasNotSaved: string, views: WriteOutcomeViews = writeOutcomeViews): void {
-    const shown = this.doclist;
-    this.doclistFiltered = shown;
-    this.ensureSerchBarHidden();
+    this.showWholeList();
+    const shown = this.doclistFiltered;
     console.log(shown);
     void reportWrite(written, confirmation, whatWasNotSaved, views).then((saved) => {
       // A change that had to wait for a read under way lands only now; show it, unless the list moved on.
@@ -371,41 +377,10 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
 
   // ---- rendering
 
-  protected override firstUpdated(): void {
-    const list = this.querySelector<HTMLElement>('.doc-list');
-    if (list) {
-      this.detachers.push(
-        recognizeLongPress(list, {
-          itemSelector: '.doc-item',
-          holdMs: LONG_PRESS_HOLD_MS,
-          repeatMs: LONG_PRESS_REPEAT_MS,
-          panTolerance: LONG_PRESS_PAN_TOLERANCE,
-          tap: (item) => this.openDocument(Number(item.dataset.position)),
-          pressed: (item) => void this.pressed(Number(item.dataset.position)),
-          active: () => this.active(),
-          released: () => this.released(),
-        }),
-      );
-    }
-    void this.rowWindow.watch(this.querySelector('ion-content'));
-  }
-
-  // The name sits in a span: Ionic's scoped ion-label would otherwise show Lit's markers as text.
-  private renderRow(i: number) {
-    const record = this.doclistFiltered[i];
-    if (!record) return null;
-    return html`<ion-item class="doc-item" button detail="false" data-position=${i} style="transform: translateY(${i * ROW_HEIGHT}px)">
-      <img slot="start" class="doc-picture" alt="" src=${categoryPictureUrl(`${this.iconPath}${record.data.icon} copy.png`)} />
-      <ion-label><span class="doc-name">${record.name}</span></ion-label>
-    </ion-item>`;
-  }
-
   override render() {
     // classMap touches only the class it names: Ionic keeps its own classes on these elements.
     const hiddenWhileSearching = classMap({ 'ion-hide': this.hidesearchicon });
     const shownWhileSearching = classMap({ 'ion-hide': !this.hidesearchicon });
-    const { first, end } = this.rowWindow.rows;
-    const positions = Array.from({ length: end - first }, (_, k) => first + k);
     return html`
       <ion-header>
         <ion-toolbar color="secondary">
@@ -423,7 +398,9 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
               <input
                 type="file"
                 id="file-selector"
-                aria-label="Open a file"
+                aria-label="Open files"
+                multiple
+                accept=${PICKABLE_FILE_TYPES}
                 @click=${() => this.prepareFileChooser()}
                 @change=${(event: Event) => this.openFileChooser(event)}
               />
@@ -452,8 +429,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
         }
         <backup-reminder .documentCount=${this.doclist.length} .backUp=${() => void backUp(this.backupScreen)}></backup-reminder>
         ${this.doclist.length > 0 && this.doclistFiltered.length === 0 ? html`<p class="no-match-hint">No documents match</p>` : null}
-        <!-- An ion-list, so Ionic gives each item its list-item role. -->
-        <ion-list class="doc-list" style="height: ${this.doclistFiltered.length * ROW_HEIGHT}px"> ${positions.map((i) => this.renderRow(i))} </ion-list>
+        <document-list .documents=${this.doclistFiltered} .iconPath=${this.iconPath} .gestures=${this.listGestures}></document-list>
       </ion-content>
       <!-- The banner's place: the content ends above it, so it never covers the last item. -->
       <ion-footer class="ad-footer"><div class="ad-banner-slot" data-ad-slot="banner"></div></ion-footer>
