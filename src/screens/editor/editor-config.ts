@@ -24,6 +24,7 @@ import {
   type EditorConfig,
   type HeadingOption,
 } from 'ckeditor5';
+import { installFontFaces } from '../../sharing/pdf/fonts/install-font-faces';
 import { TextDirectionPlugin } from './text-direction-plugin';
 import { BlockGroups } from './body/block-groups';
 
@@ -100,6 +101,9 @@ const HEADING_OPTIONS: HeadingOption[] = [
 
 /** The configuration the editor component is created with, attached to `host`. */
 export function editorConfiguration(host: HTMLElement): EditorConfig {
+  // The font menu's names (the component's own list) are drawn in the app's shipped faces, the
+  // same files the PDF embeds: a phone has none of those fonts itself.
+  installFontFaces(host.ownerDocument);
   const palette = () => EDITOR_COLOUR_PALETTE.map((entry) => ({ ...entry }));
   return {
     attachTo: host,

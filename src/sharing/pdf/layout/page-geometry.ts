@@ -1,5 +1,5 @@
 // The geometry of every exported PDF: US Letter, portrait, one-inch margins. Lengths in CSS pixels
-// (96 to the inch) are what the layout is measured in; inches are what jsPDF places pictures in.
+// (96 to the inch) are what the layout is measured in; PDF points (72 to the inch) what pages are drawn in.
 export const CSS_PX_PER_INCH = 96;
 
 export const PAGE_WIDTH_IN = 8.5;
@@ -14,7 +14,5 @@ export const TEXT_WIDTH_PX = TEXT_WIDTH_IN * CSS_PX_PER_INCH;
 /** 864 px: the most of the laid-out document one page holds. */
 export const TEXT_HEIGHT_PX = TEXT_HEIGHT_IN * CSS_PX_PER_INCH;
 
-/** The document is drawn at twice its size, so a page picture is 1248 px wide. */
+/** Pictures are kept at up to twice their laid-out size: sharp at print size. */
 export const RASTER_SCALE = 2;
-/** Pages with too many colours for an indexed picture (a picture drawn into them) are JPEGs of this quality. */
-export const JPEG_QUALITY = 0.92;

@@ -1,7 +1,7 @@
 // Where a point of the laid-out content lands on its PDF page. The content is measured in CSS px
 // from its top left; a page shows the band of it that starts at `bandTop`, inside the margins.
 // PDF pages are measured in points (72 to the inch) from their bottom left.
-import { CSS_PX_PER_INCH, MARGIN_IN, PAGE_HEIGHT_IN } from './page-geometry';
+import { CSS_PX_PER_INCH, MARGIN_IN, PAGE_HEIGHT_IN } from '../layout/page-geometry';
 
 export const PT_PER_PX = 72 / CSS_PX_PER_INCH;
 const MARGIN_PX = MARGIN_IN * CSS_PX_PER_INCH;

@@ -1,8 +1,7 @@
-// How a page picture is stored. Text, rules and table borders, drawn without the document's own
-// pictures (those are placed separately, each stored once), are a handful of colours with their
-// anti-aliasing ramps: as an indexed picture of at most 256 colours, deflated, such a page keeps
-// every pixel within a few levels of the drawing and weighs a fraction of a JPEG of it. A page
-// with more colours than that (a picture drawn into it) is left to JPEG.
+// How a drawn picture of few colours is stored. Charts, diagrams and scans of text are a handful
+// of colours with their anti-aliasing ramps: as an indexed picture of at most 256 colours,
+// deflated, such a picture keeps every pixel within a few levels of the drawing and weighs a
+// fraction of a JPEG of it. One with more colours than that is left to JPEG.
 export interface IndexedPixels {
   readonly width: number;
   readonly height: number;

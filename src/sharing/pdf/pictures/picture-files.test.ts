@@ -1,6 +1,6 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { pngChunk as chunk } from '../../../tests/support/png';
+import { pngChunk as chunk } from '../../../../tests/support/png';
 import { dataAddressBytes, readPictureFile } from './picture-files';
 
 /** A PNG of `width` × 2 pixels, its rows all zero bytes, of the given colour type and depth. */

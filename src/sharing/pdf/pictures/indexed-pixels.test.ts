@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_COLOURS, indexPixels, type IndexedPixels } from './page-encoding';
+import { MAX_COLOURS, indexPixels, type IndexedPixels } from './indexed-pixels';
 
 type Rgb = readonly [number, number, number];
 

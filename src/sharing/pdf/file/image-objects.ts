@@ -1,7 +1,7 @@
 // Writes pictures into the PDF as image objects, each in the form it already has: JPEG data as it
 // is, PNG rows as they are, indexed and plain pixels deflated, transparency as a soft mask.
-import type { IndexedPicture, JpegPicture } from './page-encoding';
-import type { PictureFile } from './picture-files';
+import type { IndexedPicture, JpegPicture } from '../pictures/indexed-pixels';
+import type { PictureFile } from '../pictures/picture-files';
 import type { PdfWriter } from './pdf-writer';
 
 /** Colour pixels deflated, with their opacity beside them when some are not opaque. */

@@ -1,20 +1,13 @@
 // The document's pictures go into the PDF on their own, each file once however often it is shown,
-// placed over the page pictures where they are laid out; the page pictures are drawn without them
-// and so stay few-coloured and small. Only a picture drawn plainly (no transparency effect, turn,
-// filter, rounded corners or clipping around it) is placed so; any other stays in the page picture.
+// placed where they are laid out. A picture drawn with an effect (transparency, a turn, a filter,
+// rounded corners or clipping around it) is placed without it, and the console says so.
 import { zlibSync } from 'fflate';
-import { writeImage, type PdfImage } from './image-objects';
-import { encodeIndexed } from './page-encoder';
-import { RASTER_SCALE, TEXT_WIDTH_PX } from './page-geometry';
-import { PT_PER_PX, fixed, pageX, pageY } from './page-points';
+import { writeImage, type PdfImage } from '../file/image-objects';
+import { encodeIndexed } from './indexed-picture';
+import { RASTER_SCALE, TEXT_WIDTH_PX } from '../layout/page-geometry';
+import { PT_PER_PX, fixed, pageX, pageY } from '../file/page-points';
 import { dataAddressBytes, readPictureFile } from './picture-files';
-import type { PdfWriter } from './pdf-writer';
-
-/** Marks a picture placed on its own; the page picture is drawn without it. */
-export const PLACED_ATTRIBUTE = 'data-pdf-placed';
-
-/** A transparent picture, drawn instead of a placed one: its borders and background still show. */
-export const EMPTY_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+import type { PdfWriter } from '../file/pdf-writer';
 
 /** A picture's own file is kept when it holds at most this much more detail than the page shows. */
 const MAX_OVERSAMPLING = 1.5;
@@ -36,11 +29,10 @@ function drawnPlainly(style: CSSStyleDeclaration): boolean {
   return style.opacity === '1' && style.transform === 'none' && style.filter === 'none' && style.clipPath === 'none' && style.mixBlendMode === 'normal';
 }
 
-/** Whether `img` may be placed on its own: it shows all of itself, plainly, and has a file to place. */
-function placeable(view: Window, img: HTMLImageElement, root: Element): boolean {
-  if (!img.complete || img.naturalWidth === 0 || !/^data:image\//i.test(img.getAttribute('src') ?? '')) return false;
+/** Whether `img` shows all of itself, plainly: no effect of its own or around it that the PDF leaves out. */
+function drawnPlainlyIn(view: Window, img: HTMLImageElement, root: Element): boolean {
   const style = view.getComputedStyle(img);
-  if (style.visibility !== 'visible' || !drawnPlainly(style) || style.objectFit !== 'fill') return false;
+  if (!drawnPlainly(style) || style.objectFit !== 'fill') return false;
   const corners = [style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomLeftRadius, style.borderBottomRightRadius];
   if (corners.some((corner) => px(corner) !== 0)) return false;
   const rect = img.getBoundingClientRect();
@@ -129,37 +121,34 @@ async function pictureFor(img: HTMLImageElement, shown: { width: number; height:
 }
 
 /**
- * Writes the placeable pictures under `root` (the laid-out content) into `writer`, marks them with
- * `PLACED_ATTRIBUTE`, and returns where each is shown. A picture that cannot be stored stays in
- * the page picture.
+ * Writes the loaded pictures under `root` (the laid-out content) that `wanted` takes into
+ * `writer`, and returns where each is shown. A picture that cannot be stored is left out, logged.
  */
-export async function placePictures(root: HTMLElement, writer: PdfWriter): Promise<PlacedPicture[]> {
+export async function placePictures(root: HTMLElement, writer: PdfWriter, wanted: (img: HTMLImageElement) => boolean = () => true): Promise<PlacedPicture[]> {
   const view = root.ownerDocument.defaultView as Window;
   const origin = root.getBoundingClientRect();
-  // The stored HTML may carry the mark itself; only this code sets it.
-  for (const marked of Array.from(root.querySelectorAll(`[${PLACED_ATTRIBUTE}]`))) marked.removeAttribute(PLACED_ATTRIBUTE);
-  const bySource = new Map<string, { img: HTMLImageElement; boxes: Omit<PlacedPicture, 'object'>[]; elements: HTMLImageElement[] }>();
+  const bySource = new Map<string, { img: HTMLImageElement; boxes: Omit<PlacedPicture, 'object'>[] }>();
   for (const img of Array.from(root.querySelectorAll('img'))) {
-    if (!placeable(view, img, root)) continue;
+    if (!wanted(img) || !img.complete || img.naturalWidth === 0 || img.getAttribute('src') === null) continue;
+    if (view.getComputedStyle(img).visibility !== 'visible') continue;
+    if (!drawnPlainlyIn(view, img, root)) console.info('PDF: a picture is placed without its effects (transparency, a turn, rounding or clipping)');
     const box = contentBox(view, img, origin);
     if (box.width <= 0 || box.height <= 0) continue;
     const src = img.getAttribute('src')!;
-    const entry = bySource.get(src) ?? { img, boxes: [], elements: [] };
+    const entry = bySource.get(src) ?? { img, boxes: [] };
     entry.boxes.push(box);
-    entry.elements.push(img);
     bySource.set(src, entry);
   }
   const placed: PlacedPicture[] = [];
-  for (const { img, boxes, elements } of bySource.values()) {
+  for (const { img, boxes } of bySource.values()) {
     const shown = { width: Math.max(...boxes.map((b) => b.width)), height: Math.max(...boxes.map((b) => b.height)) };
     let object: number;
     try {
       object = writeImage(writer, await pictureFor(img, shown));
     } catch (error) {
-      console.warn('A picture is left in the page picture:', error);
+      console.warn('PDF: a picture could not be stored and is left out:', error);
       continue;
     }
-    for (const element of elements) element.setAttribute(PLACED_ATTRIBUTE, '');
     for (const box of boxes) placed.push({ object, ...box });
   }
   return placed;
@@ -167,7 +156,7 @@ export async function placePictures(root: HTMLElement, writer: PdfWriter): Promi
 
 /**
  * The PDF operators placing the pictures that reach into the band [top, bottom) of the content, each
- * clipped to the band as the page picture is; and the image objects they use.
+ * clipped to the band; and the image objects they use.
  */
 export function placedPictureOperators(pictures: readonly PlacedPicture[], top: number, bottom: number): { operators: string; objects: number[] } {
   const ops: string[] = [];

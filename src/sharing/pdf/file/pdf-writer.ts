@@ -2,7 +2,7 @@
 // never the whole file as text. It knows PDF syntax (objects, streams, pages, the cross-reference
 // table); what goes on a page is the caller's.
 import { zlibSync } from 'fflate';
-import { PAGE_HEIGHT_IN, PAGE_WIDTH_IN } from './page-geometry';
+import { PAGE_HEIGHT_IN, PAGE_WIDTH_IN } from '../layout/page-geometry';
 
 const ascii = new TextEncoder();
 
