@@ -8,6 +8,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/support/**/*.test.ts'],
           environment: 'node',
+          // Style sheets that pages the app writes (the backup's) take as text; the others stay empty.
+          css: { include: [/ckeditor5-content\.css/, /content-direction\.css/] },
         },
       },
       {
