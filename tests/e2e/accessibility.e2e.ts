@@ -4,11 +4,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl } from './support/browser';
+import { appsInOneBrowser, appUrl } from './support/app';
+import { sampleRecord } from './support/library-store';
 import { actAndAwait } from './support/page-events';
+import { editorArea, openGroupedToolbarDropdown, tapEditorIcon, tapListItem, typeInEditor } from './support/steps';
 import { Finger, middleOf } from './support/touch';
 import { controlsSmallerThan, visibleControls } from './support/touch-targets';
-import { appsInOneBrowser, editorArea, openGroupedToolbarDropdown, sampleRecord, tapEditorIcon, tapListItem, typeInEditor } from './editor-steps';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 const BLOCKING = ['serious', 'critical'];
@@ -142,7 +143,7 @@ const SCREENS: Screen[] = [
 ];
 
 describe('accessibility at a phone’s size', () => {
-  const openApp = appsInOneBrowser();
+  const { openApp } = appsInOneBrowser();
 
   async function open(library: Screen['library']): Promise<Page> {
     const page = await openApp(library === 'filled' ? [sampleRecord(0, 'Letter'), sampleRecord(1, 'Memo')] : undefined);

@@ -1,15 +1,16 @@
 // Backing up and restoring the library as a user does: from the help alert (or the reminder line),
 // the ZIP downloaded from the draft sheet, all site data cleared, the ZIP picked again.
 import { strFromU8, unzipSync } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { DocumentRecord } from '../../src/library/document-record';
 import { BACKUP_REFUSAL_MESSAGES, type BackupRefusal } from '../../src/sharing/backup/read-backup';
 import { REFUSED_BACKUPS } from '../../src/sharing/backup/testing/backup-files';
-import { alertMessage, expectToast, listedNames, openApp, storedLibrary, tapAlertButton, type AppPage } from './editor-steps';
-import { launchBrowser } from './support/browser';
+import { appsInOneBrowser } from './support/app';
 import { closeSheet, download, draft } from './support/exported-files';
-import { readValue, reloadAsFirstLaunch, storeValue } from './support/library-store';
+import { reloadAsFirstLaunch, storedLibrary, storedValue, storeValue } from './support/library-store';
+import { alertMessage, listedNames, tapAlertButton } from './support/steps';
+import { expectToast } from './support/toasts';
 
 const RECORDS: DocumentRecord[] = [
   {
@@ -51,9 +52,9 @@ async function restoreFrom(page: Page, file: { name: string; bytes: Uint8Array }
 }
 
 /** Clears everything the site stored (documents, files, the service worker), as a user clearing site data does. */
-async function clearSiteData(app: AppPage): Promise<void> {
-  const session = await app.context.newCDPSession(app.page);
-  await session.send('Storage.clearDataForOrigin', { origin: new URL(app.page.url()).origin, storageTypes: 'all' });
+async function clearSiteData(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
   await session.detach();
 }
 
@@ -61,23 +62,10 @@ const asStored = (records: DocumentRecord[] | undefined) =>
   records?.map(({ name, data, editorContent, listIndex }) => ({ name, data, editorContent, listIndex }));
 
 describe('backing up and restoring the library', () => {
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
+  const { openApp } = appsInOneBrowser();
 
   it('backs up, and after all site data is cleared restores every record with its name, category and body', async () => {
-    app = await openApp(browser, RECORDS);
-    const { page } = app;
+    const page = await openApp(RECORDS);
     const day = await today(page);
     await openHelp(page);
     await tapAlertButton(page, 'Back up library');
@@ -103,7 +91,7 @@ describe('backing up and restoring the library', () => {
         .sort(),
     ).toEqual(['contract', 'docx', 'journal'].flatMap((icon) => [`pictures/${icon} copy.png`, `pictures/${icon}.png`]));
 
-    await clearSiteData(app);
+    await clearSiteData(page);
     await page.reload();
     await page.locator('app-home .empty-library-hint').waitFor();
     expect(await storedLibrary(page)).toBeUndefined();
@@ -123,8 +111,7 @@ describe('backing up and restoring the library', () => {
   });
 
   it('adds a backup’s documents after the library’s own, and "Cancel" adds nothing', async () => {
-    app = await openApp(browser, RECORDS.slice(0, 2));
-    const { page } = app;
+    const page = await openApp(RECORDS.slice(0, 2));
     await openHelp(page);
     await tapAlertButton(page, 'Back up library');
     const backup = await download(page);
@@ -156,11 +143,10 @@ describe('backing up and restoring the library', () => {
   });
 
   it('refuses each kind of wrong file with its own message, and writes nothing', async () => {
-    app = await openApp(browser, RECORDS);
-    const { page } = app;
+    const page = await openApp(RECORDS);
     await reloadAsFirstLaunch(page);
     await page.locator('app-home .doc-item').first().waitFor();
-    const before = await readValue(page, 'doclist');
+    const before = await storedValue(page, 'doclist');
     const oneOfEachKind = [...new Map(REFUSED_BACKUPS.map(([label, bytes, refusal]) => [refusal, { label, bytes }])).entries()];
     const told: [BackupRefusal, string | null][] = [];
     for (const [refusal, { bytes }] of oneOfEachKind) {
@@ -171,12 +157,11 @@ describe('backing up and restoring the library', () => {
     }
     expect(told).toEqual(oneOfEachKind.map(([refusal]) => [refusal, BACKUP_REFUSAL_MESSAGES[refusal]]));
     expect(new Set(told.map(([, message]) => message)).size).toBe(told.length);
-    expect(await readValue(page, 'doclist')).toBe(before);
+    expect(await storedValue(page, 'doclist')).toBe(before);
   });
 
   it('reminds with one line above the list until a backup is made, and again after 14 days', async () => {
-    app = await openApp(browser, RECORDS);
-    const { page } = app;
+    const page = await openApp(RECORDS);
     await reminder(page).waitFor();
     expect(await reminder(page).locator('.backup-reminder-text').textContent()).toBe('Last backup: never');
     // Named for what it does, and big enough for a finger.
@@ -189,7 +174,7 @@ describe('backing up and restoring the library', () => {
     await draft(page, 'attachment').waitFor();
     await closeSheet(page);
     await reminder(page).waitFor({ state: 'detached' });
-    expect(typeof (await readValue(page, 'lastbackup'))).toBe('string');
+    expect(typeof (await storedValue(page, 'lastbackup'))).toBe('string');
 
     const fifteenDaysAgo = new Date(Date.now() - 15 * 24 * 60 * 60 * 1000);
     await storeValue(page, 'lastbackup', fifteenDaysAgo.toISOString());

@@ -1,11 +1,11 @@
 // The Node entry parses HTML as Chromium's DOMParser does: for malformed and hostile inputs, the
 // package converted from Chromium's tree and the one converted from HTML text in Node are equal.
 import { strFromU8, unzipSync } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { generateDocxFromHtml } from '../../src/convert_html_to_docx/from-html-text';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { appsInOneBrowser } from './support/app';
 import { startFixtureSite, type FixtureSite } from './support/fixture-site';
 
 const FIXTURE_DIR = fileURLToPath(new URL('./fixtures/converter-parse/', import.meta.url));
@@ -51,20 +51,18 @@ const MALFORMED: ReadonlyArray<readonly [string, string]> = [
 ];
 
 describe('HTML text parsed in Node as Chromium parses it', () => {
-  let browser: Browser;
+  const { newPhone } = appsInOneBrowser();
   let site: FixtureSite;
   let page: Page;
 
   beforeAll(async () => {
     site = await startFixtureSite(FIXTURE_DIR);
-    browser = await launchBrowser();
-    page = (await newPhonePage(browser)).page;
+    page = await newPhone();
     await page.goto(site.url);
     await page.waitForFunction(() => window.converterParse !== undefined);
   });
 
   afterAll(async () => {
-    await browser?.close();
     await site?.close();
   });
 

@@ -1,17 +1,13 @@
 // The converter's picture pre-pass in Chromium, on a page served from localhost: same-host "http:"
 // pictures are inlined one at a time, the others are left alone, and the driver saves one package.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { strFromU8, unzipSync } from 'fflate';
-import type { Browser } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeRgbPng, type Rgb } from '../support/png';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { appsInOneBrowser } from './support/app';
+import { startFixtureSite, type ExtraRoutes, type FixtureSite } from './support/fixture-site';
 
 const FIXTURE_DIR = fileURLToPath(new URL('./fixtures/converter-prepass/', import.meta.url));
 const PICTURE_DELAY_MS = 150;
@@ -26,12 +22,6 @@ const PICTURES: Readonly<Record<string, Buffer>> = {
   '/pictures/BLUE.PNG': png(6, 2, [0, 0, 255]),
 };
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
 interface PictureRequest {
   readonly path: string;
   /** "cors" for the pre-pass's anonymous loads, "no-cors" for the page's own picture loads. */
@@ -40,70 +30,50 @@ interface PictureRequest {
   end: number;
 }
 
-/** Serves the built fixture page and the pictures (slowly, so overlapping loads would show). */
-function startServer(siteDir: string, requests: PictureRequest[]): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path.startsWith('/pictures/')) {
-      const entry: PictureRequest = { path, mode: String(request.headers['sec-fetch-mode'] ?? ''), start: Date.now(), end: 0 };
-      requests.push(entry);
-      setTimeout(() => {
-        entry.end = Date.now();
-        const picture = PICTURES[path];
-        if (picture === undefined) {
-          response.writeHead(404, { 'Cache-Control': 'no-store' }).end();
-          return;
-        }
-        response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }).end(picture);
-      }, PICTURE_DELAY_MS);
-      return;
-    }
-    const relative = normalize(path === '/' ? '/index.html' : path).replace(/^([/\\])+/, '');
-    if (relative.startsWith('..')) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(join(siteDir, relative));
-      response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(relative)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+/** Serves the pictures, slowly, so overlapping loads would show, and notes each request in `requests`. */
+function servePictures(requests: PictureRequest[]): ExtraRoutes {
+  return (path, request, response) => {
+    if (!path.startsWith('/pictures/')) return false;
+    const entry: PictureRequest = { path, mode: String(request.headers['sec-fetch-mode'] ?? ''), start: Date.now(), end: 0 };
+    requests.push(entry);
+    setTimeout(() => {
+      entry.end = Date.now();
+      const picture = PICTURES[path];
+      if (picture === undefined) {
+        response.writeHead(404, { 'Cache-Control': 'no-store' }).end();
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }).end(picture);
+    }, PICTURE_DELAY_MS);
+    return true;
+  };
 }
 
 describe('the converter pre-pass in a browser', () => {
-  let browser: Browser;
-  let server: Server;
-  let siteDir: string;
-  let port: number;
+  const { newPhone } = appsInOneBrowser();
+  let site: FixtureSite;
+  let port: string;
   const requests: PictureRequest[] = [];
 
   beforeAll(async () => {
-    siteDir = mkdtempSync(join(tmpdir(), 'converter-prepass-'));
-    await build({
-      configFile: false,
-      root: FIXTURE_DIR,
-      base: './',
-      logLevel: 'warn',
-      build: { outDir: siteDir, emptyOutDir: true, target: 'es2022' },
-    });
-    server = await startServer(siteDir, requests);
-    port = (server.address() as AddressInfo).port;
-    browser = await launchBrowser();
+    site = await startFixtureSite(FIXTURE_DIR, servePictures(requests));
+    port = new URL(site.url).port;
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
-    if (siteDir) rmSync(siteDir, { recursive: true, force: true });
+    await site?.close();
   });
 
-  it('inlines same-host http pictures one at a time, leaves the others, and saves one package holding them', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(`http://127.0.0.1:${port}/index.html`);
+  /** The fixture page, once its converter host is there. */
+  async function openHost(): Promise<Page> {
+    const page = await newPhone();
+    await page.goto(site.url);
     await page.waitForFunction(() => window.converterHost !== undefined);
+    return page;
+  }
+
+  it('inlines same-host http pictures one at a time, leaves the others, and saves one package holding them', async () => {
+    const page = await openHost();
 
     const sources = {
       sameHostRelative: '/pictures/red.png',
@@ -153,13 +123,10 @@ describe('the converter pre-pass in a browser', () => {
     const relationships = strFromU8(entries['word/_rels/document.xml.rels']!);
     expect(relationships).toContain('Target="media/image1.png"');
     expect(relationships).toContain('Target="media/image2.png"');
-    await context.close();
   });
 
   it('runs the driver at once when no picture qualifies', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(`http://127.0.0.1:${port}/index.html`);
-    await page.waitForFunction(() => window.converterHost !== undefined);
+    const page = await openHost();
     await page.evaluate((p) => {
       document.body.innerHTML = `<p>Only text</p><img src="https://127.0.0.1:${p}/pictures/red.png">`;
     }, port);
@@ -171,6 +138,5 @@ describe('the converter pre-pass in a browser', () => {
     expect(countRightAfterStart).toBe(1);
     const entries = unzipSync(readFileSync(await (await download).path()));
     expect(strFromU8(entries['word/document.xml']!)).toContain('Only text');
-    await context.close();
   });
 });

@@ -4,27 +4,15 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { checkPackages, requireOfficeTools } from '../support/office-tools';
 import { encodeRgbPng } from '../support/png';
-import { launchBrowser } from './support/browser';
-import {
-  alertMessage,
-  editorArea,
-  expectToast,
-  openApp,
-  sampleRecord,
-  shownToasts,
-  storedLibrary,
-  tapAlertButton,
-  tapEditorIcon,
-  tapListItem,
-  tapSheetButton,
-  typeInEditor,
-  type AppPage,
-} from './editor-steps';
+import { appsInOneBrowser } from './support/app';
+import { storedFile, storedFiles } from './support/exported-files';
+import { sampleRecord, storedLibrary } from './support/library-store';
+import { alertMessage, editorArea, search, tapAlertButton, tapEditorIcon, tapListItem, tapSheetButton, typeInEditor } from './support/steps';
+import { expectToast, shownToasts } from './support/toasts';
 
 const NOTICE =
   'When emailing as docx, your file is routed to our server, converted from html to docx, and then attached to your email; the file is immediately deleted from our server after doing so. Please confirm you would like to continue emailing.';
@@ -80,22 +68,8 @@ const alertHeader = (page: Page): Promise<string | null> => page.locator('ion-al
 
 /** The file's bytes from the Origin Private File System, or null when it is not there. */
 async function savedFile(page: Page, folder: string, name: string): Promise<Uint8Array | null> {
-  const base64 = await page.evaluate(
-    async ([folder, name]) => {
-      try {
-        const root = await navigator.storage.getDirectory();
-        const file = await (await (await root.getDirectoryHandle(folder)).getFileHandle(name)).getFile();
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        let text = '';
-        for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-        return btoa(text);
-      } catch {
-        return null;
-      }
-    },
-    [folder, name] as const,
-  );
-  return base64 === null ? null : new Uint8Array(Buffer.from(base64, 'base64'));
+  if (!(await storedFiles(page)).includes(`${folder}/${name}`)) return null;
+  return new Uint8Array(await storedFile(page, folder, name));
 }
 
 async function waitForDraft(page: Page, fileName: string): Promise<void> {
@@ -121,28 +95,16 @@ function expectValidPackage(bytes: Uint8Array): void {
 const keptOnService = (): string[] => readdirSync(inject('serviceFilesDir')).filter((name) => name.endsWith('.docx'));
 
 describe('Email as DOCX', () => {
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
+  const { openApp } = appsInOneBrowser();
+  beforeAll(() => {
     requireOfficeTools();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
   });
 
   it('from the list: notice, "Yes", indicator, the file in "Quirewell", the draft; the filter goes after the download', async () => {
     const body = '<h2>Grüße aus Köln</h2><p>日本語のテキスト, <b>ñandú</b> — ✓</p><p dir="rtl">שלום עולם, مرحبا بالعالم</p>';
-    app = await openApp(browser, [sampleRecord(0, 'Alpha'), sampleRecord(1, 'Beta notes', body), sampleRecord(2, 'Gamma')]);
-    const { page } = app;
+    const page = await openApp([sampleRecord(0, 'Alpha'), sampleRecord(1, 'Beta notes', body), sampleRecord(2, 'Gamma')]);
     const { relayed } = await watchExport(page);
-    await page.locator('app-home .search-button').click();
-    await page.locator('app-home ion-searchbar input').fill('Beta');
+    await search(page, 'Beta');
     await expect.poll(() => page.locator('app-home .doc-item').count()).toBe(1);
 
     await chooseDocxFromList(page, 'Beta notes');
@@ -173,8 +135,7 @@ describe('Email as DOCX', () => {
   });
 
   it('"No" sends nothing and shows nothing further', async () => {
-    app = await openApp(browser, [sampleRecord(0, 'Alpha')]);
-    const { page } = app;
+    const page = await openApp([sampleRecord(0, 'Alpha')]);
     const { relayed } = await watchExport(page);
     await chooseDocxFromList(page, 'Alpha');
     await tapAlertButton(page, 'No');
@@ -189,8 +150,7 @@ describe('Email as DOCX', () => {
   });
 
   it('from the editor: the unsaved text is in the DOCX in "Scrivlet"; the stored body stays as it was', async () => {
-    app = await openApp(browser, [sampleRecord(0, 'Letter', '<p>Stored start.</p>')]);
-    const { page } = app;
+    const page = await openApp([sampleRecord(0, 'Letter', '<p>Stored start.</p>')]);
     await tapListItem(page, 'Letter');
     await typeInEditor(page, ' Unsaved ending, ça va?');
     await expect.poll(() => editorArea(page).innerText()).toContain('ça va?');
@@ -217,8 +177,7 @@ describe('Email as DOCX', () => {
     let body = '<p>START OF DOCUMENT</p>';
     while (body.length < 3_000_000) body += picture + paragraph.repeat(200);
     body += '<p>END OF DOCUMENT</p>';
-    app = await openApp(browser, [sampleRecord(0, 'Big', body)]);
-    const { page } = app;
+    const page = await openApp([sampleRecord(0, 'Big', body)]);
     const { relayed } = await watchExport(page);
     await chooseDocxFromList(page, 'Big');
     await tapAlertButton(page, 'Yes');
@@ -233,12 +192,10 @@ describe('Email as DOCX', () => {
   });
 
   it('with the service out of reach: the indicator goes, a toast says why, nothing is saved', async () => {
-    app = await openApp(browser, [sampleRecord(0, 'Alpha')]);
-    const { page, context } = app;
-    await context.route('**/relay/**', (route) => route.abort('connectionrefused'));
+    const page = await openApp([sampleRecord(0, 'Alpha')]);
+    await page.context().route('**/relay/**', (route) => route.abort('connectionrefused'));
     await watchExport(page);
-    await page.locator('app-home .search-button').click();
-    await page.locator('app-home ion-searchbar input').fill('Alp');
+    await search(page, 'Alp');
     await chooseDocxFromList(page, 'Alpha');
     await tapAlertButton(page, 'Yes');
     await expectToast(page, 'Could not make the DOCX file: the conversion service could not be reached');

@@ -6,24 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCompoundFile } from '../support/compound-file';
 import { encodeRgbPng } from '../support/png';
-import {
-  editorArea,
-  editorTitle,
-  expectToast,
-  listedNames,
-  openApp,
-  sampleRecord,
-  shownToasts,
-  storedLibrary,
-  tapEditorIcon,
-  waitForHome,
-  type AppPage,
-} from './editor-steps';
-import { launchBrowser } from './support/browser';
+import { appsInOneBrowser } from './support/app';
+import { sampleRecords, storedLibrary } from './support/library-store';
+import { editorArea, editorTitle, listedNames, search, tapEditorIcon, waitForHome } from './support/steps';
+import { expectToast, shownToasts } from './support/toasts';
 import { convertWithLibreOffice, wordFileFromHtml } from './support/word-files';
 
 const MAMMOTH_TEST_DATA = fileURLToPath(new URL('../../node_modules/mammoth/test/test-data/', import.meta.url));
@@ -64,35 +54,23 @@ async function storedPositions(page: Page): Promise<[string, number][] | undefin
 }
 
 describe('DOCX import', () => {
-  let browser: Browser;
+  const { openApp } = appsInOneBrowser();
+  const app = (names?: string[]): Promise<Page> => openApp(names && sampleRecords(names));
   let dir: string;
   let rich: Picked;
   let oldDoc: Picked;
-  const opened: AppPage[] = [];
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'quirewell-import-e2e-'));
-    const [launched, richPath] = await Promise.all([launchBrowser(), wordFileFromHtml(RICH_HTML, 'Quarterly report', dir)]);
-    browser = launched;
+    const richPath = await wordFileFromHtml(RICH_HTML, 'Quarterly report', dir);
     rich = picked('Quarterly report.DOCX', readFileSync(richPath));
     const docPath = await convertWithLibreOffice(richPath, 'doc', join(dir, 'old'), join(dir, 'profile'));
     oldDoc = picked('Quarterly report.doc', readFileSync(docPath));
   }, 180_000);
 
-  afterAll(async () => {
-    await Promise.all(opened.map(({ context }) => context.close()));
-    await browser?.close();
+  afterAll(() => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
-
-  async function app(names?: string[]): Promise<Page> {
-    const started = await openApp(
-      browser,
-      names?.map((name, i) => sampleRecord(i, name)),
-    );
-    opened.push(started);
-    return started.page;
-  }
 
   it('into an empty library: stored at position 0 with the import category, and opened in the editor with its body', async () => {
     const page = await app();
@@ -150,8 +128,7 @@ describe('DOCX import', () => {
 
   it('with a search filter active: the filter is dropped and the search bar hidden, the document goes to the end', async () => {
     const page = await app(['Letter', 'Memo', 'Minutes']);
-    await page.locator('app-home .search-button').click();
-    await page.locator('app-home ion-searchbar input').fill('memo');
+    await search(page, 'memo');
     await expect.poll(() => listedNames(page)).toEqual(['Memo']);
     await pickFile(page, picked('single.docx', readFileSync(join(MAMMOTH_TEST_DATA, 'single-paragraph.docx'))));
     await editorArea(page).locator('p', { hasText: 'Walking on imported air' }).waitFor();

@@ -1,9 +1,10 @@
 // The editor keeps what a Word file brings in, whether it came by import or is pasted from Word:
 // nothing of it is dropped as the body loads, nor by the first save after an edit.
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectToast, openApp, sampleRecord, storedLibrary, tapEditorIcon, type AppPage } from './editor-steps';
-import { launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appsInOneBrowser } from './support/app';
+import { sampleRecord, storedLibrary } from './support/library-store';
+import { editorArea, tapEditorIcon, tapListItem } from './support/steps';
+import { expectToast } from './support/toasts';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAoAAAAKCAIAAAACUFjqAAAAE0lEQVR4nGP8z4APMOGVZRip0gBBLAETxT5fjQAAAABJRU5ErkJggg==';
 
@@ -17,31 +18,13 @@ const IMPORTED_BODY = [
   '<p>Last line</p>',
 ].join('');
 
-/** The editor's own editing area; the cells of a table are editing areas of their own. */
-const editorRoot = (page: Page): Locator => page.locator('app-editcontent .ck-editor__editable_root');
-
-async function openDocument(page: Page, name: string): Promise<Locator> {
-  await page.locator('app-home .doc-item', { hasText: name }).click();
-  await editorRoot(page).waitFor();
-  return editorRoot(page);
-}
-
 describe('the editor keeps imported content', () => {
-  let browser: Browser;
-  const opened: AppPage[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await Promise.all(opened.map(({ context }) => context.close()));
-    await browser?.close();
-  });
+  const { openApp } = appsInOneBrowser();
 
   it('headings of every level, a merged cell, a picture, a quote and struck text survive an edit and a save', async () => {
-    const app = await openApp(browser, [sampleRecord(0, 'Imported', IMPORTED_BODY)]);
-    opened.push(app);
-    const { page } = app;
-    const editor = await openDocument(page, 'Imported');
+    const page = await openApp([sampleRecord(0, 'Imported', IMPORTED_BODY)]);
+    await tapListItem(page, 'Imported');
+    const editor = editorArea(page);
     await editor.locator('p', { hasText: 'Last line' }).click();
     await page.keyboard.press('End');
     await page.keyboard.type(' edited');
@@ -64,10 +47,9 @@ describe('the editor keeps imported content', () => {
   });
 
   it('pasting from Word keeps headings, a table and struck text', async () => {
-    const app = await openApp(browser, [sampleRecord(0, 'Notes')]);
-    opened.push(app);
-    const { page } = app;
-    const editor = await openDocument(page, 'Notes');
+    const page = await openApp([sampleRecord(0, 'Notes')]);
+    await tapListItem(page, 'Notes');
+    const editor = editorArea(page);
     await editor.click();
     await page.keyboard.press('End');
     await page.keyboard.press('Enter'); // an empty line, so the first pasted block stays a block of its own

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appsInOneBrowser } from './support/app';
+import { sampleRecord, sampleRecords, storedLibrary } from './support/library-store';
 import {
   alertMessage,
   editorArea,
   editorTitle,
-  expectToast,
   listedNames,
-  openApp,
   openGroupedToolbarDropdown,
-  sampleRecord,
-  shownToasts,
-  storedLibrary,
   tapAlertButton,
   tapEditorIcon,
   tapListItem,
@@ -19,28 +14,12 @@ import {
   typeInEditor,
   waitForBackHandled,
   waitForHome,
-  type AppPage,
-} from './editor-steps';
+} from './support/steps';
+import { expectToast, shownToasts } from './support/toasts';
 
 describe('the editor screen', () => {
-  let browser: Browser;
-  const opened: AppPage[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await Promise.all(opened.map(({ context }) => context.close()));
-    await browser?.close();
-  });
-
-  async function appWith(names: string[]) {
-    const app = await openApp(
-      browser,
-      names.map((name, i) => sampleRecord(i, name)),
-    );
-    opened.push(app);
-    return app.page;
-  }
+  const { openApp } = appsInOneBrowser();
+  const appWith = (names: string[]) => openApp(sampleRecords(names));
 
   it('opens a document with its name as title, its body and an editor at 81% of the screen height', async () => {
     const page = await appWith(['Letter']);
@@ -180,10 +159,9 @@ describe('the editor screen', () => {
       ).join('') + `<p>${lastLine}</p>`;
 
     async function openLarge() {
-      const app = await openApp(browser, [sampleRecord(0, 'Large', largeBody())]);
-      opened.push(app);
-      await tapListItem(app.page, 'Large');
-      return app.page;
+      const page = await openApp([sampleRecord(0, 'Large', largeBody())]);
+      await tapListItem(page, 'Large');
+      return page;
     }
 
     it('loading is not an edit: once it is all in, the back arrow leaves without asking', async () => {

@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newPhonePage } from './support/browser';
-import { makeRecords, openAppWithLibrary, readLibrary, readValue } from './support/library-store';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appsInOneBrowser } from './support/app';
+import { makeRecords, storedLibrary, storedValue, type Library } from './support/library-store';
+import { consoleLines } from './support/page-events';
+import { search } from './support/steps';
 
 const names = (page: Page): Promise<string[]> => page.locator('app-home .doc-item ion-label').allTextContents();
-
-async function search(page: Page, text: string): Promise<void> {
-  await page.locator('app-home .search-button').click();
-  const input = page.locator('app-home ion-searchbar input');
-  await input.fill(text);
-}
 
 /** Long-presses the item and waits until the options popover has finished appearing. */
 async function longPress(page: Page, name: string): Promise<void> {
@@ -38,26 +34,13 @@ async function chooseOption(page: Page, text: string): Promise<void> {
 }
 
 describe('the home screen', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const { openApp } = appsInOneBrowser();
   let page: Page;
   let logs: string[];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
-  async function open(library: Parameters<typeof openAppWithLibrary>[2]): Promise<void> {
-    ({ context, page } = await newPhonePage(browser));
-    logs = [];
-    page.on('console', (message) => logs.push(message.text()));
-    await openAppWithLibrary(page, appUrl(), library);
+  async function open(library: Library): Promise<void> {
+    page = await openApp(library);
+    logs = consoleLines(page);
   }
 
   it('shows the complete toolbar over an empty list when nothing is stored', async () => {
@@ -68,7 +51,7 @@ describe('the home screen', () => {
     expect(await page.locator('app-home ion-title').textContent()).toBe('Quirewell');
     expect(await page.locator('app-home ion-searchbar').isVisible()).toBe(false);
     expect(await page.locator('app-home .doc-item').count()).toBe(0);
-    expect(await readLibrary(page)).toBeUndefined();
+    expect(await storedLibrary(page)).toBeUndefined();
 
     // The invisible file input covers the folder button entirely.
     const button = await page.locator('app-home .open-button').boundingBox();
@@ -155,7 +138,7 @@ describe('the home screen', () => {
     expect(await input.getAttribute('placeholder')).toBe('Enter new file name');
     await input.fill('Epsilon');
     await alert.locator('button', { hasText: /^Rename$/ }).click();
-    await expect.poll(async () => (await readLibrary(page))?.map((r) => r.name)).toEqual(['Alpha', 'Beta notes', 'Gamma', 'Epsilon']);
+    await expect.poll(async () => (await storedLibrary(page))?.map((r) => r.name)).toEqual(['Alpha', 'Beta notes', 'Gamma', 'Epsilon']);
     await expect.poll(() => names(page)).toEqual(['Alpha', 'Beta notes', 'Gamma', 'Epsilon']);
     expect(await page.locator('app-home ion-title').isVisible()).toBe(true);
     await expect.poll(() => toastMessage(page)).toBe('Renamed Successfully');
@@ -167,7 +150,7 @@ describe('the home screen', () => {
     await longPress(page, 'Alpha');
     await chooseOption(page, 'Rename');
     await page.locator('ion-alert button', { hasText: /^Rename$/ }).click();
-    await expect.poll(async () => (await readLibrary(page))?.map((r) => r.name)).toEqual(['', 'Beta']);
+    await expect.poll(async () => (await storedLibrary(page))?.map((r) => r.name)).toEqual(['', 'Beta']);
   });
 
   it('deletes, at once, the long-pressed record of a filtered list and renumbers the rest', async () => {
@@ -176,7 +159,7 @@ describe('the home screen', () => {
     await longPress(page, 'Beta notes');
     await chooseOption(page, 'Delete');
     await expect
-      .poll(async () => (await readLibrary(page))?.map((r) => [r.name, r.listIndex]))
+      .poll(async () => (await storedLibrary(page))?.map((r) => [r.name, r.listIndex]))
       .toEqual([
         ['Alpha', 0],
         ['Gamma', 1],
@@ -199,12 +182,12 @@ describe('the home screen', () => {
   ])('does nothing when the options are closed with %s', async (_label, close) => {
     const library = makeRecords(['Alpha', 'Beta']);
     await open(library);
-    const before = await readValue(page, 'doclist');
+    const before = await storedValue(page, 'doclist');
     await longPress(page, 'Beta');
     await close(page);
     // The popover is gone only after its dismissal was handed to the screen, which would have opened an alert at once.
     expect(await page.locator('ion-alert').count()).toBe(0);
-    expect(await readValue(page, 'doclist')).toBe(before);
+    expect(await storedValue(page, 'doclist')).toBe(before);
     expect(await names(page)).toEqual(['Alpha', 'Beta']);
   });
 
@@ -212,8 +195,8 @@ describe('the home screen', () => {
     await open('[{"name":"half a lib');
     await page.locator('ion-alert').waitFor();
     expect(await page.locator('ion-alert .alert-title').textContent()).toBe('Library not readable');
-    expect(await readValue(page, 'doclist.unreadable')).toBe('[{"name":"half a lib');
-    expect(await readValue(page, 'doclist')).toBe('[{"name":"half a lib');
+    expect(await storedValue(page, 'doclist.unreadable')).toBe('[{"name":"half a lib');
+    expect(await storedValue(page, 'doclist')).toBe('[{"name":"half a lib');
     expect(await page.locator('app-home .doc-item').count()).toBe(0);
   });
 });

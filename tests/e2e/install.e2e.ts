@@ -1,10 +1,10 @@
 // The app as something to install and keep: its manifest and icons, the service worker that
 // takes over the page, and the browser asked to keep the storage once a document is stored.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { alertMessage, editorArea, openApp, tapAlertButton, tapEditorIcon, type AppPage } from './editor-steps';
-import { appUrl, launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appsInOneBrowser, appUrl } from './support/app';
 import { reloadAsFirstLaunch } from './support/library-store';
+import { alertMessage, editorArea, tapAlertButton, tapEditorIcon } from './support/steps';
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): [number, number] {
@@ -46,33 +46,21 @@ async function writeAndSave(page: Page, name: string): Promise<void> {
 }
 
 describe('the installable app', () => {
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
+  const { openApp } = appsInOneBrowser();
 
   it('has a manifest for a standalone app at its base, with 192 and 512 px icons, one maskable, and Apple’s tags', async () => {
-    app = await openApp(browser);
-    const { page, context } = app;
+    const page = await openApp();
+    const { request } = page.context();
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifestUrl = new URL(href ?? '', appUrl()).href;
-    const manifest = (await (await context.request.get(manifestUrl)).json()) as Record<string, unknown>;
+    const manifest = (await (await request.get(manifestUrl)).json()) as Record<string, unknown>;
     expect(manifest).toMatchObject({ name: 'Quirewell', short_name: 'Quirewell', display: 'standalone', theme_color: '#0163aa', background_color: '#ffffff' });
     expect([new URL(String(manifest.start_url), manifestUrl).href, new URL(String(manifest.scope), manifestUrl).href]).toEqual([appUrl(), appUrl()]);
 
     const icons = manifest.icons as ManifestIcon[];
     const drawn = await Promise.all(
       icons.map(async (icon) => {
-        const bytes = Buffer.from(await (await context.request.get(new URL(icon.src, manifestUrl).href)).body());
+        const bytes = Buffer.from(await (await request.get(new URL(icon.src, manifestUrl).href)).body());
         return { sizes: icon.sizes, drawn: pngSize(bytes).join('x'), purpose: icon.purpose ?? 'any' };
       }),
     );
@@ -85,7 +73,7 @@ describe('the installable app', () => {
     );
 
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
-    expect(pngSize(Buffer.from(await (await context.request.get(new URL(touchIcon ?? '', appUrl()).href)).body()))).toEqual([180, 180]);
+    expect(pngSize(Buffer.from(await (await request.get(new URL(touchIcon ?? '', appUrl()).href)).body()))).toEqual([180, 180]);
     const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
     expect([await meta('apple-mobile-web-app-capable'), await meta('apple-mobile-web-app-status-bar-style'), await meta('theme-color')]).toEqual([
       'yes',
@@ -95,8 +83,7 @@ describe('the installable app', () => {
   });
 
   it('is taken over by its service worker after the first load, which answers for the build', async () => {
-    app = await openApp(browser);
-    const { page } = app;
+    const page = await openApp();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect(await page.evaluate(() => new URL(navigator.serviceWorker.controller?.scriptURL ?? '').pathname)).toBe('/sw.js');
     const precached = await page.evaluate(async () =>
@@ -117,8 +104,7 @@ describe('the installable app', () => {
   });
 
   it('asks the browser to keep its storage once, after the first document is saved', async () => {
-    app = await openApp(browser);
-    const { page } = app;
+    const page = await openApp();
     await page.addInitScript(watchStorageKeeping, false);
     await reloadAsFirstLaunch(page);
     await page.locator('app-home ion-title').waitFor();
@@ -135,8 +121,7 @@ describe('the installable app', () => {
     ['kept', true, 'Your documents are stored on this device, and the browser keeps them.', false],
     ['not kept', false, 'Your documents are stored on this device, but the browser may remove them when space runs short.', true],
   ])('says in the help alert where the documents are when the storage is %s, with the space used and free', async (_label, kept, line, suggestsBackup) => {
-    app = await openApp(browser);
-    const { page } = app;
+    const page = await openApp();
     await page.addInitScript(watchStorageKeeping, kept);
     await reloadAsFirstLaunch(page);
     await page.locator('app-home .help-button').click();

@@ -1,24 +1,16 @@
 // Nothing typed is lost: when storage refuses writes, when the page goes away, when back is
 // pressed in a burst, and when the editor is tapped the moment it appears.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newPhonePage } from './support/browser';
-import { openAppWithLibrary, readValue } from './support/library-store';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appsInOneBrowser } from './support/app';
+import { sampleRecords, storedLibrary, storedNames, storedValue } from './support/library-store';
 import {
   alertMessage,
   editorArea,
   editorText,
   editorTitle,
-  expectToast,
-  failWrites,
   listedNames,
   notSavedMessage,
-  openApp,
-  refusedWrites,
-  sampleRecord,
-  shownToasts,
-  storedLibrary,
-  storedNames,
   tapAlertButton,
   tapEditorIcon,
   tapListItem,
@@ -26,8 +18,9 @@ import {
   typeInEditor,
   waitForBackHandled,
   waitForHome,
-  type AppPage,
-} from './editor-steps';
+} from './support/steps';
+import { expectToast, shownToasts } from './support/toasts';
+import { failWrites, refusedWrites } from './support/write-faults';
 
 const nameInput = (page: Page) => page.locator('app-createdocument input[placeholder="Document name here..."]');
 
@@ -62,25 +55,8 @@ async function renameOnHome(page: Page, name: string, newName: string): Promise<
 }
 
 describe('keeping what the user typed', () => {
-  let browser: Browser;
-  const opened: AppPage[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await Promise.all(opened.map(({ context }) => context.close()));
-    await browser?.close();
-  });
-
-  async function appWith(names: string[], faultyWrites = false): Promise<Page> {
-    const app = await openApp(
-      browser,
-      names.map((name, i) => sampleRecord(i, name)),
-      { faultyWrites },
-    );
-    opened.push(app);
-    return app.page;
-  }
+  const { openApp } = appsInOneBrowser();
+  const appWith = (names: string[], faultyWrites = false): Promise<Page> => openApp(sampleRecords(names), { faultyWrites });
 
   describe('with storage that refuses writes', () => {
     it('"Yes Save!!" on a new document says it was not saved, stays with the text, and saves when asked again', async () => {
@@ -192,13 +168,11 @@ describe('keeping what the user typed', () => {
       { name: 12345, editorContent: '<p>kept</p>', listIndex: 0, data: { title: 'Notes', icon: 'notebook', background: '#c3c3c3' } },
       { name: 'Odd', editorContent: { html: '<p>odd</p>' }, listIndex: 1, data: { title: 'Notes', icon: 'notebook', background: '#c3c3c3' } },
     ]);
-    const { context, page } = await newPhonePage(browser);
-    opened.push({ context, page });
-    await openAppWithLibrary(page, appUrl(), text);
+    const page = await openApp(text);
     const alert = page.locator('ion-alert');
     await alert.locator('.alert-title', { hasText: 'Library partly unreadable' }).waitFor();
     expect(await alert.locator('.alert-message').textContent()).toContain('the body of record 1');
-    expect(await readValue(page, 'doclist.unreadable')).toBe(text);
+    expect(await storedValue(page, 'doclist.unreadable')).toBe(text);
     await expect.poll(() => listedNames(page)).toEqual(['12345', 'Odd']);
   });
 

@@ -3,14 +3,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { root } from '../../scripts/lib/ensure.mjs';
 import { DEFAULT_SETTINGS } from '../../src/deployment/settings';
-import { appUrl, launchBrowser, newPhonePage } from './support/browser';
+import { appsInOneBrowser, appUrl } from './support/app';
 import { banner, closeInterstitial, interstitial, launchValues } from './support/launch';
-import { makeRecords, openAppWithLibrary, openOriginBeforeLaunch, readLibrary, storeValue } from './support/library-store';
+import { makeRecords, openOriginBeforeLaunch, storedLibrary, storeValue } from './support/library-store';
+import { consoleLines } from './support/page-events';
 
 const SUPPORT = DEFAULT_SETTINGS.supportEmail;
 const REVIEW_MESSAGE =
@@ -74,25 +75,16 @@ async function topmostAlertButton(page: Page, text: string): Promise<string | un
 }
 
 describe('the launch steps', () => {
-  let browser: Browser;
+  const { newPhone, openApp } = appsInOneBrowser();
   let context: BrowserContext;
   let page: Page;
   let logs: string[];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
+  /** A phone the app has not been launched on, with the review link answered and prompts under the ad watched for. */
   async function freshPhone(): Promise<void> {
-    ({ context, page } = await newPhonePage(browser));
-    logs = [];
-    page.on('console', (message) => logs.push(message.text()));
+    page = await newPhone();
+    context = page.context();
+    logs = consoleLines(page);
     await serveReviewLink(context);
     await context.addInitScript(watchForPromptUnderAd);
   }
@@ -149,8 +141,7 @@ describe('the launch steps', () => {
   });
 
   it('keeps the banner below the list, so the last item can be scrolled into full view above it', async () => {
-    ({ context, page } = await newPhonePage(browser));
-    await openAppWithLibrary(page, appUrl(), makeRecords(Array.from({ length: 40 }, (_, i) => `Document ${i}`)));
+    page = await openApp(makeRecords(Array.from({ length: 40 }, (_, i) => `Document ${i}`)));
     await banner(page).waitFor();
     await page.locator('app-home ion-content').evaluate(async (content) => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
@@ -193,7 +184,7 @@ describe('the launch steps', () => {
     await tapAlertButton(page, 'Dismiss');
     expect(context.pages()).toHaveLength(1);
     expect(await page.locator('ion-modal').count()).toBe(0);
-    expect(await readLibrary(page)).toBeUndefined();
+    expect(await storedLibrary(page)).toBeUndefined();
   });
 
   it('offers help: "Send email" opens a draft to the support address with an empty subject and body', async () => {
@@ -213,9 +204,8 @@ describe('the launch steps', () => {
   });
 
   it('shows a hint in an empty library, gone once there is a document and back when it is deleted', async () => {
-    ({ context, page } = await newPhonePage(browser));
+    page = await openApp();
     const hint = page.locator('app-home .empty-library-hint');
-    await page.goto(appUrl());
     await hint.waitFor();
     expect(await hint.textContent()).toBe(HINT);
 
@@ -244,7 +234,7 @@ describe('the launch steps', () => {
 });
 
 describe('a build without ad unit ids', () => {
-  let browser: Browser;
+  const { newPhone } = appsInOneBrowser();
   let outDir: string;
   let server: Awaited<ReturnType<typeof preview>>;
   let url: string;
@@ -260,16 +250,14 @@ describe('a build without ad unit ids', () => {
     const address = server.httpServer.address();
     if (!address || typeof address === 'string') throw new Error('the preview server has no port');
     url = `http://127.0.0.1:${address.port}/`;
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser?.close();
     await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
     if (outDir) await rm(outDir, { recursive: true, force: true });
   });
 
   it('shows one blocking alert per failed ad on every launch: the banner’s, and from the second launch the interstitial’s', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const page = await newPhone();
     const alerts: string[][] = [];
     page.on('dialog', (dialog) => {
       alerts.at(-1)?.push(dialog.message());
@@ -288,6 +276,5 @@ describe('a build without ad unit ids', () => {
     }
     // The third launch's review prompt still comes.
     expect(await alert(page).locator('.alert-title').textContent()).toBe('Hi there!');
-    await context.close();
   });
 });

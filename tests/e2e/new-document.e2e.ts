@@ -1,22 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import {
-  alertMessage,
-  editorArea,
-  editorTitle,
-  expectToast,
-  listedNames,
-  openApp,
-  sampleRecord,
-  shownToasts,
-  storedLibrary,
-  tapAlertButton,
-  tapEditorIcon,
-  typeInEditor,
-  waitForHome,
-  type AppPage,
-} from './editor-steps';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appsInOneBrowser } from './support/app';
+import { sampleRecords, storedLibrary } from './support/library-store';
+import { alertMessage, editorArea, editorTitle, listedNames, tapAlertButton, tapEditorIcon, typeInEditor, waitForHome } from './support/steps';
+import { expectToast, shownToasts } from './support/toasts';
 
 const nameInput = (page: Page) => page.locator('app-createdocument input[placeholder="Document name here..."]');
 const categoryCell = (page: Page, title: string) => page.locator('app-createdocument .category-cell', { hasText: title });
@@ -28,24 +15,8 @@ async function openPopover(page: Page): Promise<void> {
 }
 
 describe('the new-document popover', () => {
-  let browser: Browser;
-  const opened: AppPage[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await Promise.all(opened.map(({ context }) => context.close()));
-    await browser?.close();
-  });
-
-  async function appWith(names?: string[]) {
-    const app = await openApp(
-      browser,
-      names?.map((name, i) => sampleRecord(i, name)),
-    );
-    opened.push(app);
-    return app.page;
-  }
+  const { openApp } = appsInOneBrowser();
+  const appWith = (names?: string[]) => openApp(names && sampleRecords(names));
 
   it('takes the typical road: name, category, OK, typing, back arrow, "Yes Save!!", and the list shows it', async () => {
     const page = await appWith();

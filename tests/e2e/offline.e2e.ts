@@ -3,27 +3,15 @@
 // "Email as DOCX" needs the service, and says so. Back online, nothing is lost.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { startAppWithService } from '../../scripts/lib/app-with-service.mjs';
-import {
-  editorArea,
-  expectToast,
-  listedNames,
-  openApp,
-  sampleRecord,
-  storedLibrary,
-  tapAlertButton,
-  tapEditorIcon,
-  tapListItem,
-  typeInEditor,
-  waitForHome,
-  type AppPage,
-} from './editor-steps';
-import { launchBrowser } from './support/browser';
+import { appsInOneBrowser } from './support/app';
 import { chooseListOption, closeSheet, download, draft } from './support/exported-files';
-import { reloadAsFirstLaunch } from './support/library-store';
+import { reloadAsFirstLaunch, sampleRecord, storedLibrary } from './support/library-store';
 import { readPdfAloud } from './support/pdf-pages';
+import { editorArea, listedNames, tapAlertButton, tapEditorIcon, tapListItem, typeInEditor, waitForHome } from './support/steps';
+import { expectToast } from './support/toasts';
 
 const WORD_FILE = fileURLToPath(new URL('../../node_modules/mammoth/test/test-data/single-paragraph.docx', import.meta.url));
 const LIBRARY = [sampleRecord(0, 'Letter', '<p>Dear Sam</p>'), sampleRecord(1, 'Shopping', '<p>Milk and bread</p>')];
@@ -97,23 +85,10 @@ async function nothingLost(page: Page): Promise<void> {
 }
 
 describe('the app offline', () => {
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
+  const { openApp } = appsInOneBrowser();
 
   it('works with the network gone, and loses nothing when it is back; the service’s answers are never kept', async () => {
-    app = await openApp(browser, LIBRARY);
-    const { page, context } = app;
+    const page = await openApp(LIBRARY);
     await keptForOffline(page);
     // Online, the DOCX comes from the service, and neither its answer nor the relay's is cached.
     await chooseListOption(page, 'Shopping', 'Email as DOCX');
@@ -122,9 +97,9 @@ describe('the app offline', () => {
     await closeSheet(page);
     expect((await cachedUrls(page)).filter((url) => /\/(phpword|relay)\//.test(url))).toEqual([]);
 
-    await context.setOffline(true);
+    await page.context().setOffline(true);
     await workWithoutNetwork(page);
-    await context.setOffline(false);
+    await page.context().setOffline(false);
     await nothingLost(page);
   });
 
@@ -133,8 +108,7 @@ describe('the app offline', () => {
     const { port } = new URL(first.url);
     let server: { close(): Promise<void> } | undefined = first;
     try {
-      app = await openApp(browser, LIBRARY, { url: first.url });
-      const { page } = app;
+      const page = await openApp(LIBRARY, { url: first.url });
       await keptForOffline(page);
       await first.close();
       server = undefined;

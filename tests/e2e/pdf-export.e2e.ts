@@ -5,28 +5,16 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentRecord } from '../../src/library/document-record';
-import {
-  editorArea,
-  expectToast,
-  openApp,
-  sampleRecord,
-  shownToasts,
-  storedLibrary,
-  tapEditorIcon,
-  tapListItem,
-  tapSheetButton,
-  typeInEditor,
-  type AppPage,
-} from './editor-steps';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appsInOneBrowser } from './support/app';
 import { chooseListOption, closeSheet, download, draft, sheet, storedFile, storedFiles } from './support/exported-files';
-import { readPdfAloud } from './support/pdf-pages';
-import { reloadAsFirstLaunch } from './support/library-store';
+import { reloadAsFirstLaunch, sampleRecord, storedLibrary } from './support/library-store';
 import { mixedDocument } from './support/mixed-document';
+import { readPdfAloud } from './support/pdf-pages';
 import { pdfPageTexts } from './support/pdf-text';
+import { editorArea, search, tapEditorIcon, tapListItem, tapSheetButton, typeInEditor } from './support/steps';
+import { expectToast, shownToasts } from './support/toasts';
 
 let scratch: string;
 
@@ -35,11 +23,6 @@ function pdfPages(pdf: Buffer): number {
   writeFileSync(file, pdf);
   const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
   return Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
-}
-
-async function search(page: Page, text: string): Promise<void> {
-  await page.locator('app-home .search-button').click();
-  await page.locator('app-home ion-searchbar input').fill(text);
 }
 
 async function emailFromEditor(page: Page): Promise<void> {
@@ -58,29 +41,16 @@ function collectAlerts(page: Page): string[] {
 }
 
 describe('Email as PDF', () => {
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
+  const { openApp } = appsInOneBrowser();
+  beforeAll(() => {
     scratch = mkdtempSync(join(tmpdir(), 'quirewell-pdf-'));
   });
-  afterAll(async () => {
-    await browser?.close();
+  afterAll(() => {
     rmSync(scratch, { recursive: true, force: true });
   });
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
-
-  async function open(records: DocumentRecord[], options: Parameters<typeof openApp>[2] = {}): Promise<Page> {
-    app = await openApp(browser, records, options);
-    return app.page;
-  }
 
   it('from a filtered list saves the chosen record under Quirewell and opens the draft sheet with it', async () => {
-    const page = await open([
+    const page = await openApp([
       sampleRecord(0, 'Shopping list', '<p>Milk and bread</p>'),
       sampleRecord(1, 'Diary'),
       sampleRecord(2, 'To-do List', '<h1>Things to do</h1><p>Water the plants</p>'),
@@ -126,7 +96,7 @@ describe('Email as PDF', () => {
   });
 
   it('from the editor puts unsaved text into the PDF under Scrivlet, replaces it on a second export, and leaves the list copy apart', async () => {
-    const page = await open([sampleRecord(0, 'Field notes', '<p>Stored morning entry</p>')]);
+    const page = await openApp([sampleRecord(0, 'Field notes', '<p>Stored morning entry</p>')]);
     await chooseListOption(page, 'Field notes', 'Email as PDF');
     await sheet(page).waitFor();
     const fromList = await storedFile(page, 'Quirewell', 'Field notes.pdf');
@@ -164,7 +134,7 @@ describe('Email as PDF', () => {
   });
 
   it('exports a long mixed document page by page while the list stays usable, with progress shown when it takes a while', async () => {
-    const page = await open([sampleRecord(0, 'Long report', mixedDocument(6)), sampleRecord(1, 'Other')]);
+    const page = await openApp([sampleRecord(0, 'Long report', mixedDocument(6)), sampleRecord(1, 'Other')]);
     const started = Date.now();
     await chooseListOption(page, 'Long report', 'Email as PDF');
     // The list answers while the PDF is being made, also through the progress notice over the toolbar.
@@ -183,8 +153,7 @@ describe('Email as PDF', () => {
   });
 
   it('hands the file to Web Share straight from the tap where the browser can share files, stays on a cancelled share, and closes on a back press first', async () => {
-    app = await openApp(browser, [sampleRecord(0, 'Postcard', '<p>Greetings</p>')]);
-    const { page } = app;
+    const page = await openApp([sampleRecord(0, 'Postcard', '<p>Greetings</p>')]);
     // A browser that can share files; the first share is cancelled by the user.
     await page.addInitScript(() => {
       const shares: unknown[] = [];
@@ -229,7 +198,7 @@ describe('Email as PDF', () => {
   });
 
   it('shows the file system refusing the name in the alert box and opens no draft', async () => {
-    const page = await open([sampleRecord(0, 'Q1/Q2 report')]);
+    const page = await openApp([sampleRecord(0, 'Q1/Q2 report')]);
     const alerts = collectAlerts(page);
     await chooseListOption(page, 'Q1/Q2 report', 'Email as PDF');
     await expect.poll(() => alerts).toHaveLength(1);
@@ -249,7 +218,7 @@ describe('Email as PDF', () => {
       '<a href="javascript:top.hostileRan=\'link\'" id="bad-link">a link</a>' +
       '<iframe srcdoc="<script>top.hostileRan = \'iframe\'</script>"></iframe>' +
       '<svg><image href="missing.png" onerror="top.hostileRan = \'svg\'"></image></svg>';
-    const page = await open([sampleRecord(0, 'Hostile', hostile)]);
+    const page = await openApp([sampleRecord(0, 'Hostile', hostile)]);
     await chooseListOption(page, 'Hostile', 'Email as PDF');
     await sheet(page).waitFor();
     expect(readPdfAloud(await storedFile(page, 'Quirewell', 'Hostile.pdf'))).toMatch(/Harmless words/);
@@ -258,8 +227,7 @@ describe('Email as PDF', () => {
   });
 
   it('tells the user once, without an alert or a draft, where the browser has no file storage', async () => {
-    app = await openApp(browser, [sampleRecord(0, 'Letter')]);
-    const { page } = app;
+    const page = await openApp([sampleRecord(0, 'Letter')]);
     // A browser without the Origin Private File System, from the next load on.
     await page.addInitScript(() => {
       Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
@@ -276,7 +244,7 @@ describe('Email as PDF', () => {
 
   it('says why when the PDF cannot be made, and saves nothing and opens no draft', async () => {
     // The renderer's code cannot be fetched, as on a dropped connection before the app was kept offline.
-    const page = await open([sampleRecord(0, 'Offline notes')], { serviceWorkers: 'block' });
+    const page = await openApp([sampleRecord(0, 'Offline notes')], { serviceWorkers: 'block' });
     await page.route(/\/renderer-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     const alerts = collectAlerts(page);
     await chooseListOption(page, 'Offline notes', 'Email as PDF');

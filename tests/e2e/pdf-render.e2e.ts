@@ -4,10 +4,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RenderResult } from './fixtures/pdf-render/entry';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { appsInOneBrowser } from './support/app';
 import { longTableAndList, mixedDocument } from './support/mixed-document';
 import { examinePage, rasterisePdf, type GreyPage } from './support/pdf-pages';
 import { pdfPageTexts, pdfWords, wordsOfHtml, type PdfWord } from './support/pdf-text';
@@ -55,21 +55,19 @@ function areaOfWords(words: readonly PdfWord[], first: string, last: string, mar
 }
 
 describe('the PDF renderer', () => {
-  let browser: Browser;
+  const { newPhone } = appsInOneBrowser();
   let site: FixtureSite;
 
   beforeAll(async () => {
     site = await startFixtureSite(FIXTURE_DIR);
-    browser = await launchBrowser();
   });
 
   afterAll(async () => {
-    await browser?.close();
     await site?.close();
   });
 
   async function openHost(): Promise<Page> {
-    const { page } = await newPhonePage(browser);
+    const page = await newPhone();
     await page.goto(site.url);
     await page.waitForFunction(() => window.pdfHost !== undefined);
     return page;
@@ -230,7 +228,6 @@ describe('the PDF renderer', () => {
     expect(dialogs).toEqual([]);
     // Nothing of the renderer stays in the page.
     expect(await page.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
-    await page.context().close();
   });
 
   it('makes one blank page of an empty body, and fails with a short reason when cancelled', async () => {
@@ -242,6 +239,5 @@ describe('the PDF renderer', () => {
     expect(empty.progress).toEqual([[1, 1]]);
     expect(await page.evaluate((html) => window.pdfHost.renderError(html, 1), mixedDocument(3))).toBe('cancelled');
     expect(await page.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
-    await page.context().close();
   });
 });

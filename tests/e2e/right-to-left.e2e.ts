@@ -6,26 +6,16 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { convertWithLibreOffice, requireOfficeTools } from '../support/office-tools';
 import { wordPackage, wordParagraph } from '../support/word-package';
-import {
-  editorArea,
-  expectToast,
-  openApp,
-  sampleRecord,
-  storedLibrary,
-  tapAlertButton,
-  tapEditorIcon,
-  tapListItem,
-  tapSheetButton,
-  waitForHome,
-  type AppPage,
-} from './editor-steps';
-import { launchBrowser } from './support/browser';
+import { appsInOneBrowser } from './support/app';
 import { sheet, storedFile } from './support/exported-files';
+import { sampleRecord, storedLibrary } from './support/library-store';
 import { pdfWords, type PdfWord } from './support/pdf-text';
+import { editorArea, tapAlertButton, tapEditorIcon, tapListItem, tapSheetButton, waitForHome } from './support/steps';
+import { expectToast } from './support/toasts';
 
 const HEBREW_HEADING = 'דוח קצר';
 const HEBREW_LINE = 'שלום עולם.';
@@ -58,27 +48,19 @@ function extent(words: readonly PdfWord[], line: string): { left: number; right:
 }
 
 describe('right-to-left writing', () => {
-  let browser: Browser;
+  const { openApp } = appsInOneBrowser();
   let dir: string;
-  let app: AppPage | undefined;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     requireOfficeTools();
     dir = mkdtempSync(join(tmpdir(), 'quirewell-rtl-e2e-'));
-    browser = await launchBrowser();
   });
-  afterAll(async () => {
-    await browser?.close();
+  afterAll(() => {
     rmSync(dir, { recursive: true, force: true });
-  });
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
   });
 
   it('Hebrew typed in the editor shows right to left and is saved with dir="rtl"; the Latin line carries no dir', async () => {
-    app = await openApp(browser, [sampleRecord(0, 'Letters', '<p></p>')]);
-    const { page } = app;
+    const page = await openApp([sampleRecord(0, 'Letters', '<p></p>')]);
     await tapListItem(page, 'Letters');
     await editorArea(page).click();
     await page.keyboard.type(HEBREW_LINE);
@@ -100,8 +82,7 @@ describe('right-to-left writing', () => {
 
   it('a Hebrew document stored without dir opens as it reads, and opening it is no edit: the back arrow leaves without asking', async () => {
     const body = `<p>${HEBREW_LINE}</p><p>${LATIN_LINE}</p>`;
-    app = await openApp(browser, [sampleRecord(0, 'Older', body)]);
-    const { page } = app;
+    const page = await openApp([sampleRecord(0, 'Older', body)]);
     await tapListItem(page, 'Older');
     await editorArea(page).locator('p[dir="rtl"]', { hasText: HEBREW_LINE }).waitFor();
     await tapEditorIcon(page, 'arrow-back');
@@ -114,8 +95,7 @@ describe('right-to-left writing', () => {
     const word = wordPackage(
       wordParagraph(HEBREW_HEADING, '<w:pStyle w:val="Heading1"/><w:bidi/>') + wordParagraph(HEBREW_LINE, '<w:bidi/>') + wordParagraph(LATIN_LINE),
     );
-    app = await openApp(browser, []);
-    const { page } = app;
+    const page = await openApp([]);
     await page.locator('app-home #file-selector').setInputFiles({ name: 'Hebrew.docx', mimeType: 'application/octet-stream', buffer: Buffer.from(word) });
     await editorArea(page).locator('h1[dir="rtl"]', { hasText: HEBREW_HEADING }).waitFor();
     expect((await storedLibrary(page))?.[0]?.editorContent).toBe(`<h1 dir="rtl">${HEBREW_HEADING}</h1><p dir="rtl">${HEBREW_LINE}</p><p>${LATIN_LINE}</p>`);

@@ -1,28 +1,20 @@
 // What the editor stores goes on to the DOCX service, e-mails and backups: after an edit it holds
 // nothing that runs or calls out, and keeps the text and the rest of the formatting.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectToast, openApp, sampleRecord, storedLibrary, tapEditorIcon, tapListItem, typeInEditor, type AppPage } from './editor-steps';
-import { launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appsInOneBrowser } from './support/app';
+import { sampleRecord, storedLibrary } from './support/library-store';
+import { tapEditorIcon, tapListItem, typeInEditor } from './support/steps';
+import { expectToast } from './support/toasts';
 
 const HOSTILE_BODY =
   '<p>Call <a href="jav&#x09;ascript:alert(1)">Open me</a> or <a href="https://example.com/">the site</a>, ' +
   'in <span style="color:#e64c4c;background-color:url(http://127.0.0.1:9/t.png)">red</span>.</p>';
 
 describe('saving in the editor', () => {
-  let browser: Browser;
-  let app: AppPage | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await app?.context.close();
-    await browser?.close();
-  });
+  const { openApp } = appsInOneBrowser();
 
   it('stores an edited body without its script address and its style address, keeping the link text and the colour', async () => {
-    app = await openApp(browser, [sampleRecord(0, 'Letter', HOSTILE_BODY)]);
-    const { page } = app;
+    const page = await openApp([sampleRecord(0, 'Letter', HOSTILE_BODY)]);
     await tapListItem(page, 'Letter');
     await typeInEditor(page, ' Edited');
     await tapEditorIcon(page, 'save-outline');

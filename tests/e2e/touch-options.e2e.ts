@@ -1,9 +1,9 @@
 // A long press by touch, as a phone sends it: the options popover opens while the finger is still
 // down, and the lift must not act on whatever of the popover now lies under it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launchBrowser, newPhonePage } from './support/browser';
-import { makeRecords, openAppWithLibrary, readValue } from './support/library-store';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appsInOneBrowser } from './support/app';
+import { makeRecords, storedValue } from './support/library-store';
 import { actAndAwait } from './support/page-events';
 import { Finger, middleOf, type Point } from './support/touch';
 
@@ -49,8 +49,7 @@ function underFinger(page: Page, at: Point): Promise<string> {
 }
 
 describe('a long press by touch on a document', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const { openApp } = appsInOneBrowser();
   let page: Page;
   let finger: Finger;
   let stored: unknown;
@@ -58,12 +57,9 @@ describe('a long press by touch on a document', () => {
   const entryMiddles = new Map<string, Point>();
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    ({ context, page } = await newPhonePage(browser));
-    await page.addInitScript(watchPopovers);
-    await openAppWithLibrary(page, appUrl(), makeRecords(NAMES));
+    page = await openApp(makeRecords(NAMES), { initScript: watchPopovers });
     await row(page, NAMES.length - 1).waitFor();
-    stored = await readValue(page, 'doclist');
+    stored = await storedValue(page, 'doclist');
     finger = await Finger.on(page);
     // Once with the mouse, to learn where the entries lie.
     const first = await middleOf(row(page, 0));
@@ -74,11 +70,6 @@ describe('a long press by touch on a document', () => {
     await entry(page, 'Cancel').click();
     await page.locator('ion-popover').waitFor({ state: 'detached' });
   });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
-
   /** The row under `y`, and the point of it at that height. */
   async function pointOnRowAt(y: number): Promise<{ row: number; at: Point }> {
     for (let i = 0; i < NAMES.length; i++) {
@@ -113,7 +104,7 @@ describe('a long press by touch on a document', () => {
     // Closed once, by "Cancel": with no data, and not by the backdrop.
     expect(after.dismissals.slice(before.dismissals.length)).toEqual([{ data: undefined, role: undefined }]);
     expect(await page.locator('ion-alert, ion-modal, app-editcontent').count()).toBe(0);
-    expect(await readValue(page, 'doclist')).toBe(stored);
+    expect(await storedValue(page, 'doclist')).toBe(stored);
     expect(await row(page, pressed).textContent()).toContain(NAMES[pressed]);
   });
 
@@ -127,7 +118,7 @@ describe('a long press by touch on a document', () => {
     expect(await alert.locator('.alert-title').textContent()).toBe('Rename');
     await alert.locator('button', { hasText: 'Cancel' }).click();
     await alert.waitFor({ state: 'detached' });
-    expect(await readValue(page, 'doclist')).toBe(stored);
+    expect(await storedValue(page, 'doclist')).toBe(stored);
     expect(await row(page, pressed).textContent()).toContain(NAMES[pressed]);
   });
 
@@ -141,6 +132,6 @@ describe('a long press by touch on a document', () => {
     await page.locator('ion-popover').waitFor({ state: 'detached' });
     const after = await watched(page);
     expect(after.atTouchStart.at(-1)).toEqual({ dismissed: before.dismissals.length, open: 1 });
-    expect(await readValue(page, 'doclist')).toBe(stored);
+    expect(await storedValue(page, 'doclist')).toBe(stored);
   });
 });

@@ -3,21 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DocumentRecord } from '../../src/library/document-record';
-import { storeValue } from './support/library-store';
+import { appsInOneBrowser } from './support/app';
+import { sampleRecord, storedLibrary, storeValue } from './support/library-store';
 import { actAndAwait, nextPageEvent } from './support/page-events';
+import { listedNames, notSavedMessage, tapAlertButton, tapEditorIcon, tapListItem, waitForHome } from './support/steps';
 import { Finger, middleOf } from './support/touch';
-import {
-  appsInOneBrowser,
-  failWrites,
-  listedNames,
-  notSavedMessage,
-  sampleRecord,
-  storedLibrary,
-  tapAlertButton,
-  tapEditorIcon,
-  tapListItem,
-  waitForHome,
-} from './editor-steps';
+import { failWrites } from './support/write-faults';
 
 const LIBRARY: DocumentRecord[] = [
   sampleRecord(0, 'Alpha'),
@@ -45,7 +36,7 @@ async function changeElsewhere(page: Page): Promise<void> {
 const afterUndo = [sampleRecord(0, 'Alpha'), BETA, { ...sampleRecord(2, 'Gamma'), name: 'Gamma, edited elsewhere' }, sampleRecord(3, 'Delta')];
 
 describe('undoing a delete', () => {
-  const openApp = appsInOneBrowser();
+  const { openApp } = appsInOneBrowser();
 
   async function appWithLibrary(faultyWrites = false): Promise<{ page: Page; finger: Finger }> {
     const page = await openApp(LIBRARY, { faultyWrites });

@@ -1,28 +1,16 @@
 // A new build deployed under the app's address while the app is open: the app offers it with a
 // toast, reloads on "Reload", and never reloads over unsaved edits, not even when another tab of
 // the app lets the new version take over. The second build lives in a folder of its own.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
 import { freePort } from '../../scripts/lib/service-process.mjs';
 import { DEFAULT_SETTINGS } from '../../src/deployment/settings';
-import {
-  alertMessage,
-  editorText,
-  openApp,
-  sampleRecord,
-  storedLibrary,
-  tapAlertButton,
-  tapEditorIcon,
-  tapListItem,
-  typeInEditor,
-  waitForHome,
-  type AppPage,
-} from './editor-steps';
-import { launchBrowser } from './support/browser';
+import { appsInOneBrowser } from './support/app';
 import { closeInterstitial } from './support/launch';
-import { reloadAsFirstLaunch } from './support/library-store';
+import { reloadAsFirstLaunch, sampleRecord, storedLibrary } from './support/library-store';
 import { buildApart, type SecondBuild } from './support/second-build';
+import { alertMessage, editorText, tapAlertButton, tapEditorIcon, tapListItem, typeInEditor, waitForHome } from './support/steps';
 
 /** What tells the two builds apart on screen: the help alert's support address. */
 const NEW_SUPPORT_EMAIL = 'help@new-version.quirewell.example';
@@ -59,34 +47,31 @@ async function supportAddressShown(page: Page): Promise<string | undefined> {
 }
 
 describe('a new version of the app', () => {
-  let browser: Browser;
   let second: SecondBuild;
   let port: number;
   let server: { url: string; close(): Promise<void> } | undefined;
-  const contexts: AppPage['context'][] = [];
 
   beforeAll(async () => {
-    [browser, second, port] = await Promise.all([launchBrowser(), buildApart({ env: { VITE_SUPPORT_EMAIL: NEW_SUPPORT_EMAIL } }), freePort()]);
+    [second, port] = await Promise.all([buildApart({ env: { VITE_SUPPORT_EMAIL: NEW_SUPPORT_EMAIL } }), freePort()]);
   });
   afterAll(async () => {
-    await browser?.close();
     await second?.remove();
   });
   afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
     await server?.close();
     server = undefined;
   });
+  // Called after the hooks above, so that its own after-hooks run first: the apps close before their server.
+  const { openApp } = appsInOneBrowser();
 
   /** Serves the first build, opens the app (kept offline by its service worker), then deploys the second build at the same address. */
   async function openThenDeploy(tabs: number): Promise<Page[]> {
     server = await startAppServer({ port });
-    const app = await openApp(browser, [sampleRecord(0, 'Letter', '<p>Dear Sam</p>')], { url: server.url });
-    contexts.push(app.context);
-    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    const pages = [app.page];
+    const page = await openApp([sampleRecord(0, 'Letter', '<p>Dear Sam</p>')], { url: server.url });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const pages = [page];
     for (let k = 1; k < tabs; k++) {
-      const tab = await app.context.newPage();
+      const tab = await page.context().newPage();
       await tab.goto(server.url);
       await tab.locator('app-home .doc-item').first().waitFor();
       pages.push(tab);

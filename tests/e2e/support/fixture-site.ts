@@ -1,6 +1,6 @@
 // A test-only page built from a fixture folder with Vite and served over HTTP on 127.0.0.1.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -12,14 +12,17 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.css': 'text/css; charset=utf-8',
 };
 
+/** Answers a request itself and says so, or leaves it to the built files. */
+export type ExtraRoutes = (path: string, request: IncomingMessage, response: ServerResponse) => boolean;
+
 export interface FixtureSite {
   /** The address of the built index.html. */
   readonly url: string;
   close(): Promise<void>;
 }
 
-/** Builds `fixtureDir` (an index.html and its scripts) and serves the result until closed. */
-export async function startFixtureSite(fixtureDir: string): Promise<FixtureSite> {
+/** Builds `fixtureDir` (an index.html and its scripts) and serves the result, and what `extraRoutes` answers, until closed. */
+export async function startFixtureSite(fixtureDir: string, extraRoutes?: ExtraRoutes): Promise<FixtureSite> {
   const siteDir = mkdtempSync(join(tmpdir(), 'fixture-site-'));
   await build({
     configFile: false,
@@ -30,6 +33,7 @@ export async function startFixtureSite(fixtureDir: string): Promise<FixtureSite>
   });
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (extraRoutes?.(path, request, response)) return;
     const relative = normalize(path === '/' ? '/index.html' : path).replace(/^([/\\])+/, '');
     if (relative.startsWith('..')) {
       response.writeHead(403).end();

@@ -1,6 +1,6 @@
 // What a user sees of the launch steps: the house banner, the house interstitial and the prompts.
 import type { Locator, Page } from 'playwright-core';
-import { readValue } from './library-store';
+import { storedValue } from './library-store';
 
 export const banner = (page: Page): Locator => page.locator('app-home .house-ad-banner');
 export const interstitial = (page: Page): Locator => page.locator('.house-ad-interstitial');
@@ -13,5 +13,5 @@ export async function closeInterstitial(page: Page): Promise<void> {
 
 /** The two stored launch values, as stored. */
 export async function launchValues(page: Page): Promise<{ isthirdtime: unknown; isfirsttime: unknown }> {
-  return { isthirdtime: await readValue(page, 'isthirdtime'), isfirsttime: await readValue(page, 'isfirsttime') };
+  return { isthirdtime: await storedValue(page, 'isthirdtime'), isfirsttime: await storedValue(page, 'isfirsttime') };
 }

@@ -1,4 +1,4 @@
-// Seeds and reads the app's key-value storage in the page, in the app's own format: one IndexedDB
+// The app's key-value storage, seeded and read in the page in the app's own format: one IndexedDB
 // database "quirewell" with the object store "keyvalue", values stored as they are (doclist: a JSON text).
 import type { Page } from 'playwright-core';
 import type { DocumentRecord } from '../../../src/library/document-record';
@@ -6,8 +6,13 @@ import type { DocumentRecord } from '../../../src/library/document-record';
 const DATABASE = 'quirewell';
 const STORE = 'keyvalue';
 
-/** Runs in the page: opens the app's database, creating its store as the app would. */
-async function inStore<T>(page: Page, mode: IDBTransactionMode, action: { put?: [string, unknown]; get?: string; remove?: string }): Promise<T> {
+/** What is stored as `doclist`: records (as their JSON text), a text as it is, or nothing at all. */
+export type Library = DocumentRecord[] | string | undefined;
+
+type Action = { put: [string, unknown] } | { get: string } | { remove: string };
+
+/** Runs in the page: opens the app's database, creating its store as the app would; a write has landed once this resolves. */
+function inStore(page: Page, mode: IDBTransactionMode, action: Action): Promise<unknown> {
   return page.evaluate(
     async ({ database, store, mode, action }) => {
       const open = indexedDB.open(database);
@@ -17,62 +22,55 @@ async function inStore<T>(page: Page, mode: IDBTransactionMode, action: { put?: 
         open.onerror = () => reject(open.error);
       });
       try {
-        const objects = db.transaction(store, mode).objectStore(store);
-        const request = action.put
-          ? objects.put(action.put[1], action.put[0])
-          : action.remove !== undefined
-            ? objects.delete(action.remove)
-            : objects.get(action.get as string);
+        const transaction = db.transaction(store, mode);
+        const objects = transaction.objectStore(store);
+        const request =
+          'put' in action ? objects.put(action.put[1], action.put[0]) : 'remove' in action ? objects.delete(action.remove) : objects.get(action.get);
         return await new Promise((resolve, reject) => {
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
+          transaction.oncomplete = () => resolve(request.result);
+          transaction.onerror = () => reject(transaction.error);
+          transaction.onabort = () => reject(transaction.error);
         });
       } finally {
         db.close();
       }
     },
     { database: DATABASE, store: STORE, mode, action },
-  ) as Promise<T>;
+  );
 }
 
-export function storeValue(page: Page, key: string, value: unknown): Promise<void> {
-  return inStore<unknown>(page, 'readwrite', { put: [key, value] }).then(() => undefined);
+export async function storeValue(page: Page, key: string, value: unknown): Promise<void> {
+  await inStore(page, 'readwrite', { put: [key, value] });
 }
 
-export function removeValue(page: Page, key: string): Promise<void> {
-  return inStore<unknown>(page, 'readwrite', { remove: key }).then(() => undefined);
+export async function removeValue(page: Page, key: string): Promise<void> {
+  await inStore(page, 'readwrite', { remove: key });
 }
 
-/**
- * Reloads the app as if it were launched for the first time again (the library stays), so that no
- * interstitial or review prompt covers the screen; for tests and benchmarks that only need a fresh start.
- */
-export async function reloadAsFirstLaunch(page: Page): Promise<void> {
-  // The running launch's own writes must land first, or one would bring a value back after its removal.
-  await page.waitForFunction(() => document.querySelector('app-home') !== null);
-  for (;;) {
-    const [first, counter] = [await readValue(page, 'isfirsttime'), await readValue(page, 'isthirdtime')];
-    if (first !== undefined && typeof counter === 'number') break;
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  await removeValue(page, 'isfirsttime');
-  await removeValue(page, 'isthirdtime');
-  await page.reload();
-}
-
-export function readValue(page: Page, key: string): Promise<unknown> {
-  return inStore<unknown>(page, 'readonly', { get: key });
+/** The value under `key`, as stored; an absent key reads as undefined. */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return inStore(page, 'readonly', { get: key });
 }
 
 /** The stored library, parsed; an absent key reads as undefined. */
-export async function readLibrary(page: Page): Promise<DocumentRecord[] | undefined> {
-  const text = await readValue(page, 'doclist');
+export async function storedLibrary(page: Page): Promise<DocumentRecord[] | undefined> {
+  const text = await storedValue(page, 'doclist');
   if (text === undefined) return undefined;
   if (typeof text !== 'string') throw new Error(`doclist is stored as a ${typeof text}, not as a text`);
   return JSON.parse(text) as DocumentRecord[];
 }
 
-/** Records as the new-document popover makes them. */
+export const storedNames = async (page: Page): Promise<string[] | undefined> => (await storedLibrary(page))?.map((record) => record.name);
+
+/** A record in the "Notes" category whose body, unless given, is "<name> body". */
+export function sampleRecord(listIndex: number, name: string, body = `<p>${name} body</p>`): DocumentRecord {
+  return { name, editorContent: body, listIndex, data: { title: 'Notes', icon: 'notebook', background: '#c3c3c3' } };
+}
+
+/** One `sampleRecord` per name, in order. */
+export const sampleRecords = (names: readonly string[]): DocumentRecord[] => names.map((name, i) => sampleRecord(i, name));
+
+/** Records as the new-document popover makes them, their categories taken in turn. */
 export function makeRecords(names: string[], icons = ['contract', 'journal', 'notebook', 'school', 'store', 'briefcase', 'docx']): DocumentRecord[] {
   return names.map((name, i) => ({
     name,
@@ -94,11 +92,28 @@ export async function openOriginBeforeLaunch(page: Page, url: string): Promise<v
  * Stores `doclist` (a JSON text of `records`, or the raw text given) before the app first starts,
  * then opens the app. It is the app's first launch, so no interstitial or review prompt covers the list.
  */
-export async function openAppWithLibrary(page: Page, url: string, library: DocumentRecord[] | string | undefined): Promise<void> {
+export async function openAppWithLibrary(page: Page, url: string, library: Library): Promise<void> {
   if (library !== undefined) {
     await openOriginBeforeLaunch(page, url);
     await storeValue(page, 'doclist', typeof library === 'string' ? library : JSON.stringify(library));
   }
   await page.goto(url);
   await page.locator('app-home ion-title').waitFor();
+}
+
+/**
+ * Reloads the app as if it were launched for the first time again (the library stays), so that no
+ * interstitial or review prompt covers the screen; for tests and benchmarks that only need a fresh start.
+ */
+export async function reloadAsFirstLaunch(page: Page): Promise<void> {
+  // The running launch's own writes must land first, or one would bring a value back after its removal.
+  await page.waitForFunction(() => document.querySelector('app-home') !== null);
+  for (;;) {
+    const [first, counter] = [await storedValue(page, 'isfirsttime'), await storedValue(page, 'isthirdtime')];
+    if (first !== undefined && typeof counter === 'number') break;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await removeValue(page, 'isfirsttime');
+  await removeValue(page, 'isthirdtime');
+  await page.reload();
 }

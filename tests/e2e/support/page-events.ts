@@ -20,3 +20,10 @@ export async function actAndAwait(page: Page, type: string, act: () => Promise<v
   await act();
   await happened();
 }
+
+/** Every line the page logs to the console from now on, in order. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}

@@ -27,8 +27,9 @@ export class Finger {
     await this.lift();
   }
 
-  /** Taps the middle of what `target` shows on screen. */
-  async tapOn(target: Locator): Promise<void> {
+  /** Taps the middle of what `target` shows on screen; with `scroll`, scrolled into view first, as a user would. */
+  async tapOn(target: Locator, { scroll = false }: { scroll?: boolean } = {}): Promise<void> {
+    if (scroll) await target.scrollIntoViewIfNeeded();
     await this.tap(await middleOf(target));
   }
 }
