@@ -18,6 +18,7 @@ export default defineConfig({
           include: ['tests/e2e/**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['tests/e2e/support/global-setup.ts'],
+          css: { include: [/ckeditor5-content\.css/, /content-direction\.css/] },
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,
