@@ -13,11 +13,11 @@ describe("a backup's standalone page", () => {
     ['a heading written with single quotes', "<h2 class='x' dir='RTL'>عنوان</h2>", 'rtl'],
     ['a block inside a table', '<figure class="table"><table><tbody><tr><td><p dir="rtl">תא</p></td></tr></tbody></table></figure>', 'ltr'],
     ['an empty body', '', 'ltr'],
-  ])('reads its direction from the first block: %s', (_, html, direction) => {
+  ])('reads its direction from the first block, and lays out its content as the editor does: %s', (_, html, direction) => {
     expect(firstBlockDirection(html)).toBe(direction);
     const document = page(html);
     expect(document.documentElement.getAttribute('dir')).toBe(direction);
-    expect(document.body.getAttribute('dir')).toBe(direction);
+    expect(document.body.getAttribute('dir')).toBe('ltr');
   });
 
   it('names no language, since the library does not know it', () => {
@@ -28,7 +28,8 @@ describe("a backup's standalone page", () => {
     const document = page('<p>x</p>');
     expect(document.body.className).toBe('ck-content');
     const styles = [...document.querySelectorAll('style')].map((style) => style.textContent).join('\n');
-    for (const rule of ['border-collapse: collapse', '.ck-content ol', '.ck-content figure.table', '.text-huge', 'li:dir(rtl)']) expect(styles).toContain(rule);
+    for (const rule of ['border-collapse: collapse', '.ck-content ol', '.ck-content figure.table', '.text-huge', "li[dir='rtl']"])
+      expect(styles).toContain(rule);
     expect(document.querySelectorAll('link')).toHaveLength(0);
   });
 });

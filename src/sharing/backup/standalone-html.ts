@@ -44,8 +44,10 @@ export function standaloneHtml(record: DocumentRecord): string {
     `<title>${escapeText(record.name)}</title>`,
     `<style>${CONTENT_STYLES}</style>`,
     '</head>',
-    // The editor's styles look for the direction on the content's own element.
-    `<body class="ck-content" dir="${direction}">`,
+    // The page reads in the document's direction; its content is laid out as the editor's area
+    // is, left to right, each block in the direction it names, so that a Latin block without one
+    // in a Hebrew document reads as it did in the editor.
+    '<body class="ck-content" dir="ltr">',
     record.editorContent,
     '</body>',
     '</html>',
