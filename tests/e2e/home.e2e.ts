@@ -57,7 +57,9 @@ describe('the home screen', () => {
     const button = await page.locator('app-home .open-button').boundingBox();
     const input = await page.locator('#file-selector').boundingBox();
     expect(input).toEqual(button);
-    expect(await page.locator('#file-selector').getAttribute('accept')).toBeNull();
+    // It takes several files, of the kinds the import reads.
+    expect(await page.locator('#file-selector').getAttribute('accept')).toContain('.docx');
+    expect(await page.locator('#file-selector').getAttribute('multiple')).not.toBeNull();
   });
 
   it('lists a seeded library in order with each category picture, 30 px high', async () => {
@@ -130,7 +132,7 @@ describe('the home screen', () => {
     await longPress(page, 'Delta notes');
     await expect
       .poll(() => page.locator('app-documentoptions .document-option span').allTextContents())
-      .toEqual(['Email as DOCX', 'Email as PDF', 'Rename', 'Delete', 'Cancel']);
+      .toEqual(['Email as DOCX', 'Email as PDF', 'Rename', 'Delete', 'Cancel', 'Earlier versions']);
     await chooseOption(page, 'Rename');
     const alert = page.locator('ion-alert');
     expect(await alert.locator('.alert-title').textContent()).toBe('Rename');

@@ -1,7 +1,6 @@
-// The home screen's "Back up library" and "Restore library", behind the help alert and the
-// backup reminder: the screen's side of sharing/backup (dialogs, the file picker, toasts).
+// "Back up library" and "Restore library", on the library page and behind the home screen's
+// backup reminder: the screens' side of sharing/backup (dialogs, the file picker, toasts).
 import { alertController } from '@ionic/core/components';
-import type { AlertButton } from '@ionic/core/components';
 import type { DocumentLibrary } from '../../library/document-library';
 import { platform } from '../../platform';
 import { PROGRESS_DELAY_MS } from '../../sharing/export-files/progress-notice';
@@ -13,12 +12,11 @@ import { shippedPictures } from '../../sharing/backup/shipped-pictures';
 import { progressToast } from '../shared/progress-toast';
 import { presentWriteFailureAlert } from '../shared/write-failure-alert';
 import { failureMessage } from '../shared/write-report';
-import './backup-actions.css';
 
-/** Told on `window` once a backup has been made, so the reminder line can go. */
+/** Told on `window` once a backup has left the app and its day is kept, so the reminder line can go. */
 export const BACKUP_MADE_EVENT = 'quirewell-backup-made';
 
-/** The home screen as backing up and restoring use it. */
+/** The screen as backing up and restoring use it. */
 export interface BackupScreen {
   readonly library: DocumentLibrary;
   readonly directory: string;
@@ -40,20 +38,19 @@ function pauseNowAndThen(): () => Promise<void> {
 
 export async function backUp(screen: BackupScreen): Promise<void> {
   const { fileSystem, device, emailComposer, alertBox, storage } = platform();
-  const result = await backUpLibrary({
+  await backUpLibrary({
     library: screen.library,
     appVersion: APP_VERSION,
     now: () => new Date(),
     pictures: shippedPictures,
     files: { fileSystem, device, emailComposer, alertBox },
     directory: screen.directory,
-    recordBackup: (at) => writeLastBackup(storage, at),
+    recordBackup: (at) => writeLastBackup(storage, at).then(() => void window.dispatchEvent(new Event(BACKUP_MADE_EVENT))),
     tell: (message) => void screen.presentToast(message),
     progress: progressToast,
     progressDelayMs: PROGRESS_DELAY_MS,
     pause: pauseNowAndThen(),
   });
-  if (result === 'backed-up') window.dispatchEvent(new Event(BACKUP_MADE_EVENT));
 }
 
 async function presentRestoreQuestion(summary: string): Promise<boolean> {
@@ -76,7 +73,8 @@ async function presentNotRestored(message: string): Promise<void> {
   await alert.present();
 }
 
-function restore(screen: BackupScreen, file: File): Promise<unknown> {
+/** Reads `file` as a backup and, after the restore's own confirmation, adds its documents. */
+export function restoreBackupFile(screen: BackupScreen, file: Blob): Promise<unknown> {
   return restoreLibrary(file, {
     library: screen.library,
     readBytes: async (picked) => new Uint8Array(await picked.arrayBuffer()),
@@ -101,16 +99,8 @@ export function pickBackupToRestore(screen: BackupScreen): void {
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     done();
-    if (file) void restore(screen, file);
+    if (file) void restoreBackupFile(screen, file);
   });
   document.body.append(input);
   input.click();
-}
-
-/** The help alert's two buttons after its own three. */
-export function backupButtons(screen: BackupScreen): AlertButton[] {
-  return [
-    { text: 'Back up library', handler: () => void backUp(screen) },
-    { text: 'Restore library', handler: () => pickBackupToRestore(screen) },
-  ];
 }
