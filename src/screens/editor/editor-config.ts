@@ -133,7 +133,9 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
     // Five swatches to a row: at a finger's size (44 px) the component's twelve would not fit a phone.
     fontColor: { colors: palette(), columns: PALETTE_COLUMNS, documentColors: DOCUMENT_COLOURS_SHOWN },
     fontBackgroundColor: { colors: palette(), columns: PALETTE_COLUMNS, documentColors: DOCUMENT_COLOURS_SHOWN },
-    fontSize: { options: [...EDITOR_FONT_SIZES] },
+    // Sizes and fonts off the menus (a Word file's own) are kept as they are, not dropped.
+    fontSize: { options: [...EDITOR_FONT_SIZES], supportAllValues: true },
+    fontFamily: { supportAllValues: true },
     root: { placeholder: EDITOR_PLACEHOLDER },
     language: 'en',
     // Dropdowns and balloons live in the document body, outside the page kit's shadow roots.
