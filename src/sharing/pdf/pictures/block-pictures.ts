@@ -2,11 +2,11 @@
 // a gradient or a background picture) is drawn into a picture of that block alone, without its
 // text, and placed where the block lies; its text is still drawn over it as glyphs (the text of
 // a drawing, which is in the picture, invisibly, for readers). Each such block is logged.
-import { zlibSync } from 'fflate';
 import { writeImage } from '../file/image-objects';
 import type { Unit } from '../layout/measure';
 import type { PdfWriter } from '../file/pdf-writer';
 import type { PlacedPicture } from './placed-pictures';
+import { rgbPicture } from './rgb-picture';
 
 /** What the vector drawing has no way to show. */
 const NEEDS_PICTURE = 'svg, canvas, video, math, [style*="gradient" i], [style*="url(" i]';
@@ -59,17 +59,10 @@ export async function drawBlockPictures(root: HTMLElement, blocks: readonly { un
       if (context === null) throw new Error('no drawing surface');
       const { width, height } = canvas;
       const pixels = context.getImageData(0, 0, width, height).data;
-      const rgb = new Uint8Array(width * height * 3);
-      const alpha = new Uint8Array(width * height);
-      for (let i = 0, j = 0, k = 0; i < pixels.length; i += 4, j += 3, k += 1) {
-        rgb[j] = pixels[i]!;
-        rgb[j + 1] = pixels[i + 1]!;
-        rgb[j + 2] = pixels[i + 2]!;
-        alpha[k] = pixels[i + 3]!;
-      }
+      const picture = rgbPicture(width, height, pixels);
       canvas.width = 0;
       canvas.height = 0;
-      const object = writeImage(writer, { kind: 'rgb', width, height, data: zlibSync(rgb, { level: 6 }), alpha: zlibSync(alpha, { level: 6 }) });
+      const object = writeImage(writer, picture);
       placed.push({ object, left: rect.left - origin.left, top: rect.top - origin.top, width: rect.width, height: rect.height });
     } catch (error) {
       console.warn('PDF: a block could not be drawn as a picture, and is left out:', error);

@@ -1,7 +1,7 @@
 // Characters no shipped face has (colour emoji above all) are drawn by the browser itself onto a
 // small canvas and placed as pictures, each stored once however often it is shown; their text
 // goes into an ActualText span so readers still get it.
-import { zlibSync } from 'fflate';
+import { rgbPicture } from './rgb-picture';
 import { writeImage } from '../file/image-objects';
 import type { PdfWriter } from '../file/pdf-writer';
 import type { TextStyle } from '../layout/text-style';
@@ -46,21 +46,7 @@ export class GlyphPictures {
       const baseline = (canvas.height - (ascent + descent)) / 2 + ascent;
       context.fillText(text, (canvas.width - metrics.width) / 2, baseline);
       const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-      const rgb = new Uint8Array(canvas.width * canvas.height * 3);
-      const alpha = new Uint8Array(canvas.width * canvas.height);
-      for (let i = 0, j = 0, k = 0; i < pixels.length; i += 4, j += 3, k += 1) {
-        rgb[j] = pixels[i]!;
-        rgb[j + 1] = pixels[i + 1]!;
-        rgb[j + 2] = pixels[i + 2]!;
-        alpha[k] = pixels[i + 3]!;
-      }
-      const object = writeImage(this.writer, {
-        kind: 'rgb',
-        width: canvas.width,
-        height: canvas.height,
-        data: zlibSync(rgb, { level: 6 }),
-        alpha: zlibSync(alpha, { level: 6 }),
-      });
+      const object = writeImage(this.writer, rgbPicture(canvas.width, canvas.height, pixels));
       return { object };
     } catch (error) {
       console.warn('A character could not be drawn as a picture:', error);

@@ -1,9 +1,9 @@
 // The document's pictures go into the PDF on their own, each file once however often it is shown,
 // placed where they are laid out. A picture drawn with an effect (transparency, a turn, a filter,
 // rounded corners or clipping around it) is placed without it, and the console says so.
-import { zlibSync } from 'fflate';
 import { writeImage, type PdfImage } from '../file/image-objects';
 import { encodeIndexed } from './indexed-picture';
+import { rgbPicture } from './rgb-picture';
 import { RASTER_SCALE, TEXT_WIDTH_PX } from '../layout/page-geometry';
 import { PT_PER_PX, fixed, pageX, pageY } from '../file/page-points';
 import { dataAddressBytes, readPictureFile } from './picture-files';
@@ -94,15 +94,7 @@ async function drawnPicture(img: HTMLImageElement, width: number, height: number
       if (indexed !== null) return indexed;
       return { kind: 'jpeg', width, height, data: await canvasBlob(canvas, 'image/jpeg', PICTURE_JPEG_QUALITY) };
     }
-    const rgb = new Uint8Array(width * height * 3);
-    const alpha = new Uint8Array(width * height);
-    for (let i = 0, j = 0, k = 0; i < pixels.length; i += 4, j += 3, k += 1) {
-      rgb[j] = pixels[i]!;
-      rgb[j + 1] = pixels[i + 1]!;
-      rgb[j + 2] = pixels[i + 2]!;
-      alpha[k] = pixels[i + 3]!;
-    }
-    return { kind: 'rgb', width, height, data: zlibSync(rgb, { level: 6 }), alpha: zlibSync(alpha, { level: 6 }) };
+    return rgbPicture(width, height, pixels);
   } finally {
     canvas.width = 0;
     canvas.height = 0;
