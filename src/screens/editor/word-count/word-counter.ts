@@ -2,12 +2,8 @@
 // counted once and its count kept; an edit only forgets the counts of the blocks it touched, and
 // the sum is made again once typing pauses, in short slices, so a long body never holds a tap back.
 import { Plugin, type ModelDocumentChangeEvent, type ModelElement, type ModelNode } from 'ckeditor5';
+import { COUNT_PAUSE_MS, COUNT_SLICE_MS } from './count-timing';
 import { addCounts, countText, NO_TEXT, type TextCounts } from './text-counts';
-
-/** The count waits for this long a pause in the edits. */
-export const COUNT_PAUSE_MS = 400;
-/** A slice of counting stops after this long and goes on in a task of its own. */
-const SLICE_MS = 8;
 
 export class WordCounter extends Plugin {
   static get pluginName() {
@@ -61,7 +57,7 @@ export class WordCounter extends Plugin {
   private countSlice(): void {
     const root = this.editor.model.document.getRoot();
     if (!root) return;
-    const deadline = performance.now() + SLICE_MS;
+    const deadline = performance.now() + COUNT_SLICE_MS;
     let total = NO_TEXT;
     for (const block of root.getChildren()) {
       if (!block.is('element')) continue;

@@ -17,6 +17,12 @@ async function createFindEditor(): Promise<ClassicEditor> {
   return editor;
 }
 
+/** Runs an undo or redo and resolves once a large one, applied in slices, is whole. */
+async function step(editor: ClassicEditor, command: 'undo' | 'redo'): Promise<void> {
+  editor.execute(command);
+  while (editor.isReadOnly) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 function when(editor: ClassicEditor, event: SlicedFindEvent): Promise<void> {
   return new Promise((resolve) => editor.plugins.get(SlicedFind).once(event, () => resolve()));
 }
@@ -53,8 +59,31 @@ describe('SlicedFind', () => {
     expect(data).not.toContain('foxes');
     expect(data.match(/<strong>wolves<\/strong>/g)).toHaveLength(BLOCKS);
 
-    editor.execute('undo');
+    await step(editor, 'undo');
     expect(editor.getData()).toBe(body);
+    await step(editor, 'redo');
+    expect(editor.getData()).toBe(data);
+    await step(editor, 'undo');
+    expect(editor.getData()).toBe(body);
+  });
+
+  it('an edit after a replace-all is undone first, then the replace-all, to the body as it was', { timeout: 60_000 }, async () => {
+    const editor = await createFindEditor();
+    editor.setData(body);
+    await find(editor, 'fox', { wholeWords: true, matchCase: true });
+    const replaced = when(editor, 'replaced');
+    editor.execute('replaceAll', 'cat', editor.plugins.get(FindAndReplaceEditing).state!.results);
+    await replaced;
+    editor.model.change((writer) => {
+      const first = editor.model.document.getRoot()?.getChild(0);
+      if (first?.is('element')) writer.insertText('Typed. ', first, 0);
+    });
+    await step(editor, 'undo');
+    expect(editor.getData()).toBe(body.replaceAll('the fox', 'the cat'));
+    await step(editor, 'undo');
+    expect(editor.getData()).toBe(body);
+    await step(editor, 'redo');
+    expect(editor.getData()).toBe(body.replaceAll('the fox', 'the cat'));
   });
 
   it('a replacement that holds the searched word is not replaced again', async () => {

@@ -14,13 +14,13 @@ import {
   type FindAndReplaceState,
   type FindCallback,
   type FindResultType,
-  type Marker,
   type ModelElement,
+  type ModelRange,
   type ModelNode,
 } from 'ckeditor5';
 
 /** A slice of marking or replacing stops after this long and goes on in a task of its own. */
-export const FIND_SLICE_MS = 12;
+export const FIND_SLICE_MS = 8;
 
 /** Fired on the plugin when the matches of a search are all marked, and when a "Replace all" has ended. */
 export type SlicedFindEvent = 'marked' | 'replaced';
@@ -54,7 +54,10 @@ export class SlicedFind extends Plugin {
     editor.commands.add('replaceAll', new SlicedReplaceAllCommand(editor, state, (replacement) => this.replaceAll(state, replacement)));
     // A search cleared by the panel (closed, or its text changed) stops marking.
     this.listenTo(state, 'change:searchText', () => {
-      if (this.search && state.searchText !== this.search.text) this.search = undefined;
+      if (this.search && state.searchText !== this.search.text) {
+        this.search.stopNoting();
+        this.search = undefined;
+      }
       this.updateBusy();
     });
   }
@@ -72,13 +75,25 @@ export class SlicedFind extends Plugin {
     Object.assign(state, { searchText: text, lastSearchCallback: callback, matchCase, matchWholeWords: wholeWords });
     const search = new SlicedSearch(text, callback, textBlocks(model.document.getRoot()));
     this.search = search;
+    // Matches the editor's own upkeep marks in an edited block while this search goes on.
+    const noteOthers = (_event: unknown, result: FindResultType): void => {
+      const range = result.marker?.getRange();
+      const block = range?.start.parent;
+      if (search.addingOwn || !range || !block?.is('element')) return;
+      search.markedByOthers.set(block, [...(search.markedByOthers.get(block) ?? []), range]);
+    };
+    state.results.on('add', noteOthers);
+    search.stopNoting = () => state.results.off('add', noteOthers);
     this.updateBusy();
     this.markSlice(state, search);
     return { results: state.results, findCallback: callback };
   }
 
   private markSlice(state: FindAndReplaceState, search: SlicedSearch): void {
-    if (this.search !== search) return;
+    if (this.search !== search) {
+      search.stopNoting();
+      return;
+    }
     const { model } = this.editor;
     const utils = this.editor.plugins.get('FindAndReplaceUtils');
     const deadline = performance.now() + FIND_SLICE_MS;
@@ -96,16 +111,19 @@ export class SlicedFind extends Plugin {
         for (const match of 'results' in matches ? matches.results : matches) {
           const range = writer.createRange(writer.createPositionAt(block, match.start ?? 0), writer.createPositionAt(block, match.end ?? 0));
           // An edit during the marking may have had this match marked already, by the editor's own upkeep.
-          if (isMarkedAlready(model.markers.getMarkersAtPosition(range.start), range)) continue;
+          if (search.markedByOthers.get(block)?.some((marked) => marked.isEqual(range))) continue;
           const id = `findResult:${search.nextId()}`;
           found.push({ id, label: match.label, marker: writer.addMarker(id, { usingOperation: false, affectsData: false, range }) });
         }
       }
     });
+    search.addingOwn = true;
     state.results.addMany(found);
+    search.addingOwn = false;
     this.replaceQueue?.push(...found);
     if (!state.highlightedResult && state.results.length > 0) state.highlightedResult = state.results.get(0);
     if (search.done) {
+      search.stopNoting();
       this.search = undefined;
       this.updateBusy();
       this.fire<{ name: SlicedFindEvent; args: [] }>('marked');
@@ -125,9 +143,18 @@ export class SlicedFind extends Plugin {
     this.replaceQueue = queue;
     this.updateBusy();
     const batch = this.editor.model.createBatch();
+    // The editor's upkeep of the matches looks at every match for every block a slice changes;
+    // the replaced matches go anyway, so it rests until the replacing is done.
+    const editing = this.editor.plugins.get(FindAndReplaceEditing);
+    const wasSearching = editing._isSearchActive;
+    editing._isSearchActive = false;
+    // With a highlighted match, each replaced one would move the highlight on, which sorts every match left.
+    state.highlightedResult = null;
     const step = (): void => {
       this.replaceSlice(state, queue, replacement, batch);
       if (queue.length === 0 && !this.search) {
+        // Unless the panel was closed meanwhile, the upkeep goes on.
+        editing._isSearchActive = wasSearching && state.searchText !== '';
         this.replaceQueue = undefined;
         this.updateBusy();
         this.fire<{ name: SlicedFindEvent; args: [] }>('replaced');
@@ -152,8 +179,12 @@ export class SlicedFind extends Plugin {
         if (!marker || !model.markers.has(marker.name)) continue;
         const range = marker.getRange();
         if (model.canEditAt(range) && range.root.rootName !== '$graveyard') {
+          // Two operations a match, where the editor's insertContent makes several: one undo
+          // transforms every operation of the batch against those after it.
           const firstText = [...range.getItems()].find((item) => item.is('$textProxy'));
-          model.insertContent(writer.createText(replacement, firstText?.getAttributes()), range);
+          const start = range.start;
+          writer.remove(range);
+          if (replacement !== '') writer.insertText(replacement, firstText?.getAttributes() ?? [], start);
         }
         if (state.results.has(result)) state.results.remove(result);
         replaced++;
@@ -182,6 +213,11 @@ interface SearchOptions {
 /** One search's place in the body. */
 class SlicedSearch {
   done = false;
+  /** Set while the search adds its own matches to the results. */
+  addingOwn = false;
+  /** Matches marked in a block by others than this search, which it must not mark again. */
+  readonly markedByOthers = new Map<ModelElement, ModelRange[]>();
+  stopNoting: () => void = () => undefined;
   private count = 0;
   constructor(
     readonly text: string,
@@ -208,11 +244,6 @@ function* textBlocks(root: ModelElement | null): Generator<ModelElement> {
     }
   }
   yield* within(root);
-}
-
-function isMarkedAlready(markers: Iterable<Marker>, range: ReturnType<Marker['getRange']>): boolean {
-  for (const marker of markers) if (marker.name.startsWith('findResult:') && marker.getRange().isEqual(range)) return true;
-  return false;
 }
 
 type StartSearch = (text: string, options: SearchOptions) => { results: Collection<FindResultType>; findCallback: FindCallback };
