@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precacheCheck } from './scripts/lib/precache-check.mjs';
+import { SHARE_FIELDS, SHARE_TARGET_PATH, SHARED_FILE_TYPES } from './src/sharing/import/share-target-address.mjs';
 import packageJson from './package.json' with { type: 'json' };
 
 /** The app's own colours: the home toolbar's "secondary" and the page background. */
@@ -25,6 +26,10 @@ export default defineConfig({
       registerType: 'prompt',
       // Registered by src/shell/service-worker.ts, which also shows the update toast.
       injectRegister: false,
+      // Our own worker, for the share target's POST route; the build's file list is injected into it.
+      strategies: 'injectManifest',
+      srcDir: 'src/shell',
+      filename: 'sw.ts',
       manifest: {
         name: 'Quirewell',
         short_name: 'Quirewell',
@@ -39,21 +44,27 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Other apps' share sheets (src/shell/sw.ts takes the POST).
+        share_target: {
+          action: `./${SHARE_TARGET_PATH}`,
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: SHARE_FIELDS.title,
+            text: SHARE_FIELDS.text,
+            url: SHARE_FIELDS.url,
+            files: [{ name: SHARE_FIELDS.files, accept: [...SHARED_FILE_TYPES] }],
+          },
+        },
+        // "Open with" on the desktop; the open window takes the file (src/screens/home/incoming-files.ts).
+        file_handlers: [{ action: './', accept: { 'application/vnd.openxmlformats-officedocument.wordprocessingml.document': ['.docx'] } }],
+        launch_handler: { client_mode: 'focus-existing' },
       },
-      workbox: {
+      injectManifest: {
         // The whole build, so every lazily loaded page, worker and picture is there offline.
         globPatterns: ['**/*'],
         maximumFileSizeToCacheInBytes: LARGEST_PRECACHED_FILE,
-        // A new version waits for the user's "Reload"; once it does, it takes the open pages at once.
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
-        navigateFallback: 'index.html',
-        // The conversion service and its relay answer from the network, never from a cache.
-        navigateFallbackDenylist: [/\/phpword\//, /\/relay\//],
-        runtimeCaching: [
-          { urlPattern: ({ url }) => url.pathname.includes('/phpword/'), handler: 'NetworkOnly' },
-          { urlPattern: ({ url }) => url.pathname.includes('/relay/'), handler: 'NetworkOnly' },
-        ],
+        rollupFormat: 'iife',
       },
     }),
     precacheCheck(),

@@ -3,7 +3,7 @@
 //   - the peak JavaScript heap of the page meanwhile (the worker's own heap is not included);
 //   - the longest main-thread task while the worker converts, and over the whole import;
 // for Word files of about 100 KB, 1 MB and 10 MB (text, tables and pictures), written by
-// LibreOffice headless from generated HTML.
+// LibreOffice headless from generated HTML, and for a plain text file of about 5 MB.
 // Run: npm run bench:import [-- --runs N]
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +27,7 @@ const TARGETS = [
 const PICTURE_SHARE = 0.8;
 const LIBRARY_SIZE = 30;
 const FIRST_HEADING = 'Benchmark report';
+const TEXT_FILE_BYTES = 5 * MB;
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3;
 
 /** A picture of noise, which no compression makes smaller: about 58 KB as PNG. */
@@ -133,7 +134,22 @@ interface ImportFigures {
   peakHeapMb: number;
 }
 
-async function timeImport(page: Page, name: string, bytes: Buffer): Promise<ImportFigures> {
+/** A text file of paragraphs of pseudo-random words, its first line the heading the editor is watched for. */
+function textFile(bytes: number): Buffer {
+  const lines = [FIRST_HEADING, ''];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const paragraph = `${sentence(i)} ${sentence(i + 1)}\n${sentence(i + 2)}\n`;
+    lines.push(paragraph);
+    size += paragraph.length;
+  }
+  return Buffer.from(lines.join('\n'));
+}
+
+/** The first block the editor shows of each kind of file: the Word files' heading, the text file's first paragraph. */
+const FIRST_BLOCK = { docx: 'h1', text: 'p' } as const;
+
+async function timeImport(page: Page, name: string, bytes: Buffer, firstBlock: string = FIRST_BLOCK.docx): Promise<ImportFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   let peakHeap = 0;
@@ -149,11 +165,11 @@ async function timeImport(page: Page, name: string, bytes: Buffer): Promise<Impo
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('app-home #file-selector').click({ force: true })]);
   await chooser.setFiles({ name, mimeType: 'application/octet-stream', buffer: bytes });
   const editableAt = await page.waitForFunction(
-    (heading) => {
+    ({ heading, block }) => {
       const area = document.querySelector('app-editcontent .ck-editor__editable[contenteditable="true"]');
-      return area?.querySelector('h1')?.textContent === heading ? performance.now() : false;
+      return area?.querySelector(block)?.textContent === heading ? performance.now() : false;
     },
-    FIRST_HEADING,
+    { heading: FIRST_HEADING, block: firstBlock },
     { polling: 'raf', timeout: 120_000 },
   );
   const editable = (await editableAt.jsonValue()) as number;
@@ -211,6 +227,20 @@ try {
     console.log(`  longest main-thread task from pick to editable: ${ms(of('longestOverall'))}`);
     console.log(`  peak page heap (main thread): max ${Math.max(...of('peakHeapMb')).toFixed(1)} MB`);
   }
+  const text = textFile(TEXT_FILE_BYTES);
+  const results: ImportFigures[] = [];
+  for (let run = 0; run < runs; run++) {
+    const page = await appWithLibrary(browser, app.url);
+    results.push(await timeImport(page, 'notes.txt', text, FIRST_BLOCK.text));
+    await page.context().close();
+  }
+  const of = (key: keyof ImportFigures) => results.map((result) => result[key]);
+  console.log(`Text file (${(text.length / KB).toFixed(0)} KB):`);
+  console.log(`  pick to editable editor: ${ms(of('editable'))}`);
+  console.log(`  decoding and paragraphs in the worker: ${ms(of('conversion'))}`);
+  console.log(`  longest main-thread task while the worker converts: ${ms(of('longestWhileConverting'))}`);
+  console.log(`  longest main-thread task from pick to editable: ${ms(of('longestOverall'))}`);
+  console.log(`  peak page heap (main thread): max ${Math.max(...of('peakHeapMb')).toFixed(1)} MB`);
 } finally {
   await browser?.close();
   await app.close();

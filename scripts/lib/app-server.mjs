@@ -2,6 +2,7 @@
 // service and its relay under the same origin, so the app's default settings find them.
 import { preview } from 'vite';
 import { root } from './ensure.mjs';
+import { shareFallbackPlugin } from './share-fallback.mjs';
 
 /** The paths `src/sharing/docx-export/service-address.ts` defaults to, passed on to the service process. */
 const SERVICE_PATHS = ['/relay/', '/phpword/'];
@@ -17,6 +18,7 @@ export async function startAppServer({ port = 0, host = '127.0.0.1', serviceOrig
   const server = await preview({
     root,
     logLevel: 'warn',
+    plugins: [shareFallbackPlugin()],
     preview: { port, host, strictPort: port !== 0, open: false, proxy },
     ...(outDir ? { build: { outDir } } : {}),
   });

@@ -4,12 +4,19 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** @param {string} source the generated service worker */
+/**
+ * The list as Workbox writes it: a generated worker passes it to `precacheAndRoute(…, options)`;
+ * a built one has it injected as JSON in place of `self.__WB_MANIFEST`, where the minifier has
+ * renamed the call, so there it is the one array of objects with a url and a revision.
+ */
+const PRECACHE_LISTS = [/precacheAndRoute\(\s*(\[[\s\S]*?\])\s*,/, /(\[\s*\{\s*"?(?:url|revision)"?\s*:[\s\S]*?\}\s*\])/];
+
+/** @param {string} source the service worker */
 export function precachedUrls(source) {
-  const call = /precacheAndRoute\(\s*(\[[\s\S]*?\])\s*,/.exec(source);
-  if (!call) throw new Error('The service worker holds no precache list.');
+  const list = PRECACHE_LISTS.map((pattern) => pattern.exec(source)?.[1]).find((found) => found !== undefined);
+  if (list === undefined) throw new Error('The service worker holds no precache list.');
   // Workbox writes the list as JSON, or, minified, as an object literal with bare keys.
-  const json = call[1].replace(/([{,])\s*(url|revision)\s*:/g, '$1"$2":');
+  const json = list.replace(/([{,])\s*(url|revision)\s*:/g, '$1"$2":');
   /** @type {unknown} */
   let entries;
   try {

@@ -57,7 +57,9 @@ describe('the home screen', () => {
     const button = await page.locator('app-home .open-button').boundingBox();
     const input = await page.locator('#file-selector').boundingBox();
     expect(input).toEqual(button);
-    expect(await page.locator('#file-selector').getAttribute('accept')).toBeNull();
+    // It takes several files, of the kinds the import reads.
+    expect(await page.locator('#file-selector').getAttribute('accept')).toContain('.docx');
+    expect(await page.locator('#file-selector').getAttribute('multiple')).not.toBeNull();
   });
 
   it('lists a seeded library in order with each category picture, 30 px high', async () => {

@@ -25,8 +25,9 @@ function leaveOutOfPrecache(pattern: RegExp): Plugin {
       async handler() {
         const worker = join(outDir, 'sw.js');
         const source = await readFile(worker, 'utf8');
-        // Minified or not, an entry is one object with a url and a revision.
-        const entry = new RegExp(`\\{\\s*"?url"?\\s*:\\s*"${pattern.source}[^"]*",\\s*"?revision"?\\s*:[^}]*\\},?\\s*`);
+        // Minified or not, an entry is one object with a url and a revision, in either order.
+        const revision = '"?revision"?\\s*:\\s*(?:"[^"]*"|null)';
+        const entry = new RegExp(`\\{\\s*(?:${revision}\\s*,\\s*)?"?url"?\\s*:\\s*"${pattern.source}[^"]*"(?:\\s*,\\s*${revision})?\\s*\\},?\\s*`);
         if (!entry.test(source)) throw new Error(`No precache entry matches ${pattern}`);
         await writeFile(worker, source.replace(entry, ''));
       },

@@ -76,7 +76,8 @@ async function presentNotRestored(message: string): Promise<void> {
   await alert.present();
 }
 
-function restore(screen: BackupScreen, file: File): Promise<unknown> {
+/** Reads `file` as a backup and, after the restore's own confirmation, adds its documents. */
+export function restoreBackupFile(screen: BackupScreen, file: Blob): Promise<unknown> {
   return restoreLibrary(file, {
     library: screen.library,
     readBytes: async (picked) => new Uint8Array(await picked.arrayBuffer()),
@@ -101,7 +102,7 @@ export function pickBackupToRestore(screen: BackupScreen): void {
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     done();
-    if (file) void restore(screen, file);
+    if (file) void restoreBackupFile(screen, file);
   });
   document.body.append(input);
   input.click();

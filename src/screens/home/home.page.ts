@@ -14,7 +14,9 @@ import { platform } from '../../platform';
 import { failureText } from '../../platform/failure-text';
 import { exportListRecordAsDocx } from '../../sharing/docx-export/docx-export';
 import { exportListRecordAsPdf } from '../../sharing/pdf/pdf-export';
-import { importPickedFile, prepareImport } from '../../sharing/import/browser-import';
+import { importIncoming, importPickedFiles, prepareImport, type ScreenImportDeps } from '../../sharing/import/browser-import';
+import type { ImportItem } from '../../sharing/import/file-import';
+import { PICKABLE_FILE_TYPES } from '../../sharing/import/pickable-files';
 import type { DocumentActionId } from '../document-options/option-entries';
 import { navigator, type PageHooks } from '../navigation';
 import { ROUTES, SELECTORS } from '../page-names';
@@ -32,7 +34,8 @@ import { presentDocxNotice, presentEmptiedMembersAlert, presentHelpAlert, presen
 import { presentDocumentOptions, presentNewDocumentPopover } from './home-popovers';
 import type { DocumentListGestures } from './document-list';
 import { ListPresence } from './list-presence';
-import { backUp, backupButtons, type BackupScreen } from './backup-actions';
+import { backUp, backupButtons, restoreBackupFile, type BackupScreen } from './backup-actions';
+import { watchIncomingFiles } from './incoming-files';
 import './backup-reminder';
 import './document-list';
 import './home.css';
@@ -120,6 +123,10 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
       interstitialClosed: () => platform().ads.interstitial.closed(),
       presentReviewPrompt: () => void this.presentAlert2(),
     });
+    watchIncomingFiles(window, {
+      importItems: (items) => this.importIncoming(items),
+      presentToast: (message) => this.presentToast(message),
+    });
   }
 
   // ---- page hooks
@@ -190,14 +197,25 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
     return loadAd(platform().ads.interstitial, settings.interstitialAdUnitId, platform().alertBox);
   }
 
-  /** Imports the first picked .docx as a new document, stores it, and opens it in the editor. */
+  /** Imports the picked files, in order, as new documents, and opens the last in the editor; a backup among them is offered as a restore. */
   openFileChooser(event: Event): void {
     const input = event.target as HTMLInputElement;
     const files = [...(input.files ?? [])];
     input.value = ''; // so picking the same file again reports a change
     // The editor's code loads while the file converts, not after.
     if (files.length > 0) void import('../editor/editor.module');
-    void importPickedFile(files, {
+    void importPickedFiles(files, this.importDeps);
+  }
+
+  /** Files, text or links that came from another app: imported as picked files are. */
+  importIncoming(items: readonly ImportItem[]): Promise<unknown> {
+    if (items.length > 0) void import('../editor/editor.module');
+    return importIncoming(items, this.importDeps);
+  }
+
+  /** This screen as the import uses it. */
+  private get importDeps(): ScreenImportDeps {
+    return {
       library: this.library,
       presentToast: (message) => this.presentToast(message),
       progress: progressToast,
@@ -205,7 +223,8 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
       showWholeList: () => this.showWholeList(),
       // As a tap on its item opens it, but by the record: the list may be filtered again by now.
       openDocument: (record) => void navigator().navigate(ROUTES.editor, { state: { data: copyRecord(record) } }),
-    });
+      offerRestore: (file) => restoreBackupFile(this.backupScreen, file),
+    };
   }
 
   /** The chooser opens: the converter loads while the user picks. */
@@ -365,7 +384,9 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
               <input
                 type="file"
                 id="file-selector"
-                aria-label="Open a file"
+                aria-label="Open files"
+                multiple
+                accept=${PICKABLE_FILE_TYPES}
                 @click=${() => this.prepareFileChooser()}
                 @change=${(event: Event) => this.openFileChooser(event)}
               />

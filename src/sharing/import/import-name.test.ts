@@ -17,6 +17,11 @@ describe('importName', () => {
     ['my report 2024.docx', 'my report 2024'],
     ['résumé.docx', 'résumé'],
     ['report.docx ', 'report.docx '],
+    ['notes.txt', 'notes'],
+    ['Page.HTML', 'Page'],
+    ['page.htm', 'page'],
+    ['page.html.txt', 'page.html'],
+    ['photo.jpg', 'photo.jpg'],
   ])('%j gives %j', (fileName, name) => {
     expect(importName(fileName)).toBe(name);
   });

@@ -14,7 +14,9 @@ import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { SerialKeyValueStorage } from '../../platform/web/indexeddb-storage';
 import { convertWordPackage } from './docx-conversion';
-import { IMPORT_FAILURE_MESSAGES, importDocx, type ImportFailure } from './docx-import';
+import { IMPORT_FAILURE_MESSAGES, type ImportFailure } from './docx-import';
+import { textFileHtml } from './text-file-html';
+import { importItems } from './file-import';
 import { sanitizeImportedHtml } from '../../cleaning/html-policies';
 import { buildCompoundFile } from '../../../tests/support/compound-file';
 
@@ -46,9 +48,10 @@ async function importIntoLibrary(file: File) {
   await library.load();
   const toasts: string[] = [];
   const opened: DocumentRecord[] = [];
-  const result = await importDocx([file], {
+  const result = await importItems([{ file }], {
     library,
     readBytes: async (picked) => new Uint8Array(await picked.arrayBuffer()),
+    convertText: async (bytes) => ({ kind: 'html', html: textFileHtml(bytes) }),
     convert: convertWordPackage,
     sanitize: sanitizeImportedHtml,
     presentToast: (message) => void toasts.push(message),
@@ -57,6 +60,7 @@ async function importIntoLibrary(file: File) {
     openDocument: (record) => void opened.push(record),
     progressDelayMs: 60_000,
     progress: () => ({ show: () => undefined, close: () => undefined }),
+    offerRestore: async () => undefined,
   });
   const stored = values.get('doclist');
   return { result, toasts, opened, stored: typeof stored === 'string' ? (JSON.parse(stored) as DocumentRecord[]) : undefined };
@@ -76,7 +80,7 @@ describe('importing real Word files', () => {
     ['embedded-style-map.docx', '<h1>Walking on imported air</h1>'],
   ])('%s is stored and opened with its body', async (name, expected) => {
     const { result, stored, opened, toasts } = await importIntoLibrary(wordFile(name));
-    expect(result.kind).toBe('imported');
+    expect(result.imported).toHaveLength(1);
     expect(stored).toHaveLength(1);
     expect(stored?.[0]?.name).toBe(name.replace(/\.docx$/, ''));
     expect(stored?.[0]?.editorContent).toContain(expected);
@@ -135,7 +139,7 @@ describe('importing real Word files', () => {
     ])('%s is told and stores nothing', async (_, file, failure) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { result, stored, toasts, opened } = await importIntoLibrary(file());
-      expect(result).toEqual({ kind: 'failed', failure });
+      expect(result).toEqual({ imported: [], failures: [failure], backups: 0 });
       expect(toasts).toEqual([IMPORT_FAILURE_MESSAGES[failure]]);
       expect(stored).toBeUndefined();
       expect(opened).toEqual([]);

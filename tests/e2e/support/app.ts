@@ -1,5 +1,8 @@
 // The one way a test reaches the app: a browser for the tests of a describe block, phone-sized
 // touch pages in fresh contexts (so storage starts empty), and the app opened on one over a given library.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromiumLaunchOptions } from '../../../scripts/lib/chromium.mjs';
@@ -76,4 +79,28 @@ export function appsInOneBrowser(): Phones {
   }
 
   return { newPhone, openApp };
+}
+
+export interface DesktopProfile {
+  readonly context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/**
+ * A desktop-sized browser with a profile of its own on disk, where the app can be installed and
+ * launched over the DevTools protocol's PWA domain (a browser of fresh contexts has no profile to
+ * install into). Toasts are recorded on every page it opens.
+ */
+export async function launchDesktopProfile(): Promise<DesktopProfile> {
+  const profile = mkdtempSync(join(tmpdir(), 'quirewell-desktop-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { ...chromiumLaunchOptions(), viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(recordToasts);
+  context.on('page', (page) => page.on('pageerror', (error) => console.error('page error:', error)));
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }

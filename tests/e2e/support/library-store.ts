@@ -106,6 +106,12 @@ export async function openAppWithLibrary(page: Page, url: string, library: Libra
  * interstitial or review prompt covers the screen; for tests and benchmarks that only need a fresh start.
  */
 export async function reloadAsFirstLaunch(page: Page): Promise<void> {
+  await forgetLaunches(page);
+  await page.reload();
+}
+
+/** Clears the launch counters once the running launch has written them, so the next start of the app counts as its first. */
+export async function forgetLaunches(page: Page): Promise<void> {
   // The running launch's own writes must land first, or one would bring a value back after its removal.
   await page.waitForFunction(() => document.querySelector('app-home') !== null);
   for (;;) {
@@ -115,5 +121,4 @@ export async function reloadAsFirstLaunch(page: Page): Promise<void> {
   }
   await removeValue(page, 'isfirsttime');
   await removeValue(page, 'isthirdtime');
-  await page.reload();
 }

@@ -1,10 +1,13 @@
+import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
 import { records } from '../../../tests/support/test-records';
 import type { StoredValue } from '../../platform/key-value-storage';
 import { SerialKeyValueStorage } from '../../platform/web/indexeddb-storage';
-import { IMPORT_FAILURE_MESSAGES, importDocx, type DocxImportDeps, type ImportFailure } from './docx-import';
+import { IMPORT_FAILURE_MESSAGES, type ImportFailure, type PickedFile } from './docx-import';
+import { textFileHtml } from './text-file-html';
+import { importItems, type FileImportDeps } from './file-import';
 import { buildCompoundFile } from '../../../tests/support/compound-file';
 import type { ConversionOutcome } from './worker-converter';
 
@@ -19,7 +22,7 @@ function deferred<T>() {
 }
 
 /** The home screen's side of an import, over a library in memory whose writes can be held or fail. */
-function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'] = async () => html('<p>Hello</p>')) {
+function homeScreen(stored?: DocumentRecord[], convert: FileImportDeps['convert'] = async () => html('<p>Hello</p>')) {
   const values = new Map<string, StoredValue>(stored ? [['doclist', JSON.stringify(stored)]] : []);
   let writeGate: Promise<void> = Promise.resolve();
   let failWrites = false;
@@ -36,9 +39,11 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
   const toasts: string[] = [];
   const opened: DocumentRecord[] = [];
   const shown: string[][] = [];
-  const deps: DocxImportDeps = {
+  const restores: string[] = [];
+  const deps: FileImportDeps = {
     library,
     readBytes: async (file) => new Uint8Array(await file.arrayBuffer()),
+    convertText: async (bytes) => ({ kind: 'html', html: textFileHtml(bytes) }),
     convert,
     sanitize: (body) => body,
     presentToast: (message) => void toasts.push(message),
@@ -47,6 +52,7 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
     openDocument: (record) => void opened.push(record),
     progressDelayMs: 500,
     progress: () => ({ show: (text: string) => void toasts.push(text), close: () => undefined }),
+    offerRestore: async (file) => void restores.push(file.name),
   };
   return {
     deps,
@@ -54,6 +60,7 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
     toasts,
     opened,
     shown,
+    restores,
     storedText: () => values.get('doclist'),
     storedNames: () => (JSON.parse(String(values.get('doclist'))) as DocumentRecord[]).map(({ name, listIndex }) => [name, listIndex]),
     holdWrites(): () => void {
@@ -76,16 +83,23 @@ function homeScreen(stored?: DocumentRecord[], convert: DocxImportDeps['convert'
   };
 }
 
+/** The import of these files, as the chooser hands them over. */
+const importDocx = (files: readonly PickedFile[], deps: FileImportDeps) =>
+  importItems(
+    files.map((file) => ({ file })),
+    deps,
+  );
+
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-describe('importDocx', () => {
+describe('importing one file', () => {
   it('stores the record with its members in order, lists it before the write completes, and opens it after', async () => {
     const home = await homeScreen(records('Letter')).ready();
     const release = home.holdWrites();
-    const importing = importDocx([zipFile('report.DOCX'), zipFile('second.docx')], home.deps);
+    const importing = importDocx([zipFile('report.DOCX')], home.deps);
     await vi.waitFor(() => expect(home.shown).toEqual([['Letter', 'report']]));
     expect(home.opened).toEqual([]);
     release();
@@ -106,7 +120,8 @@ describe('importDocx', () => {
 
   it('picking no file does nothing', async () => {
     const home = await homeScreen(records('Letter')).ready();
-    expect(await importDocx([], home.deps)).toEqual({ kind: 'nothing-picked' });
+    expect(await importDocx([], home.deps)).toEqual({ imported: [], failures: [], backups: 0 });
+    expect(home.toasts).toEqual([]);
     expect(home.shown).toEqual([]);
   });
 
@@ -147,7 +162,7 @@ describe('importDocx', () => {
     ]);
   });
 
-  const failures: [string, File, DocxImportDeps['convert'] | undefined, ImportFailure][] = [
+  const failures: [string, File, FileImportDeps['convert'] | undefined, ImportFailure][] = [
     ['a text file', new File(['Just text'], 'notes.docx'), undefined, 'not-word'],
     ['an empty file', new File([], 'empty.docx'), undefined, 'not-word'],
     ['a password-protected file', new File([buildCompoundFile(['EncryptionInfo', 'EncryptedPackage'])], 'secret.docx'), undefined, 'encrypted'],
@@ -161,7 +176,7 @@ describe('importDocx', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const home = await homeScreen(records('Letter'), convert).ready();
     const before = home.storedText();
-    expect(await importDocx([file], home.deps)).toEqual({ kind: 'failed', failure });
+    expect((await importDocx([file], home.deps)).failures).toEqual([failure]);
     expect(home.toasts).toEqual([IMPORT_FAILURE_MESSAGES[failure]]);
     expect(home.storedText()).toBe(before);
     expect(home.library.records.map((record) => record.name)).toEqual(['Letter']);
@@ -174,7 +189,7 @@ describe('importDocx', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const home = await homeScreen(records('Letter')).ready();
     const deps = { ...home.deps, readBytes: () => Promise.reject(new DOMException('gone', 'NotFoundError')) };
-    expect(await importDocx([zipFile('gone.docx')], deps)).toEqual({ kind: 'failed', failure: 'unreadable-file' });
+    expect((await importDocx([zipFile('gone.docx')], deps)).failures).toEqual(['unreadable-file']);
     expect(home.toasts).toEqual(['The file could not be read']);
   });
 
@@ -183,7 +198,7 @@ describe('importDocx', () => {
     const home = await homeScreen(records('Letter')).ready();
     const before = home.storedText();
     home.failWrites();
-    expect(await importDocx([zipFile('report.docx')], home.deps)).toEqual({ kind: 'failed', failure: 'not-saved' });
+    expect((await importDocx([zipFile('report.docx')], home.deps)).failures).toEqual(['not-saved']);
     expect(home.toasts).toEqual(['The imported document could not be saved']);
     expect(home.storedText()).toBe(before);
     expect(home.library.records.map((record) => record.name)).toEqual(['Letter']);
@@ -224,5 +239,81 @@ describe('importDocx', () => {
       ['Letter', 0],
       ['report', 1],
     ]);
+  });
+});
+
+describe('importing several files', () => {
+  const oldDoc = (): File => new File([buildCompoundFile(['WordDocument'])], 'old.doc');
+  const textFile = (name: string, text: string, type = 'text/plain'): File => new File([text], name, { type });
+  const backup = (): File => new File([zipSync({ 'library.json': strToU8('{}') })], 'Quirewell backup 2027-01-02.zip');
+
+  it('imports each in the order picked, one refused, opens the last stored, and sums up in one toast', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const slow = deferred<ConversionOutcome>();
+    const home = await homeScreen(records('Letter'), () => slow.promise).ready();
+    const importing = importDocx([zipFile('report.docx'), oldDoc(), textFile('notes.txt', 'milk\neggs')], home.deps);
+    // The text file waits for the Word file before it: positions follow the order picked.
+    await Promise.resolve();
+    expect(home.storedNames()).toEqual([['Letter', 0]]);
+    slow.resolve(html('<p>Report</p>'));
+    const result = await importing;
+    expect(home.storedNames()).toEqual([
+      ['Letter', 0],
+      ['report', 1],
+      ['notes', 2],
+    ]);
+    expect(home.library.records.map((record) => record.editorContent)).toEqual([expect.any(String), '<p>Report</p>', '<p>milk<br>eggs</p>']);
+    expect(result.failures).toEqual(['word-97']);
+    expect(home.opened.map((record) => record.name)).toEqual(['notes']);
+    expect(home.toasts).toEqual(['2 documents imported; 1 could not be: old Word file (.doc)']);
+  });
+
+  it('a web page is decoded, cleaned and named after its file; text in a file whose name says nothing goes by its type', async () => {
+    const home = await homeScreen().ready();
+    const sanitized: string[] = [];
+    const deps = { ...home.deps, sanitize: (body: string) => (sanitized.push(body), '<p>clean</p>') };
+    const latin1Page = new File([strToU8('<meta charset="windows-1252"><p>caf'), Uint8Array.from([0xe9]), strToU8('</p>')], 'Page.HTML', {
+      type: 'application/octet-stream',
+    });
+    await importDocx([latin1Page, textFile('shared', 'Hello', 'text/plain')], deps);
+    expect(sanitized).toEqual(['<meta charset="windows-1252"><p>café</p>']);
+    expect(home.library.records.map(({ name, editorContent }) => [name, editorContent])).toEqual([
+      ['Page', '<p>clean</p>'],
+      ['shared', '<p>Hello</p>'],
+    ]);
+  });
+
+  it('a file of a kind the app does not read is refused with what it reads', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const home = await homeScreen(records('Letter')).ready();
+    await importDocx([new File([Uint8Array.from([0xff, 0xd8, 0xff])], 'photo.jpg', { type: 'image/jpeg' })], home.deps);
+    expect(home.toasts).toEqual(['Quirewell opens Word (.docx), text (.txt) and web page (.html) files']);
+    expect(home.storedNames()).toEqual([['Letter', 0]]);
+  });
+
+  it('a backup is offered as a restore after the documents, before the editor opens, and counts as no document', async () => {
+    const home = await homeScreen().ready();
+    const events: string[] = [];
+    const deps = {
+      ...home.deps,
+      offerRestore: async (file: PickedFile) => void events.push(`restore ${file.name}`),
+      openDocument: (record: DocumentRecord) => void events.push(`open ${record.name}`),
+    };
+    const result = await importDocx([backup(), zipFile('report.docx')], deps);
+    expect(events).toEqual(['restore Quirewell backup 2027-01-02.zip', 'open report']);
+    expect(result).toMatchObject({ failures: [], backups: 1 });
+    expect(home.storedNames()).toEqual([['report', 0]]);
+    expect(home.toasts).toEqual([]);
+
+    const alone = await homeScreen().ready();
+    await importDocx([backup()], alone.deps);
+    expect(alone.restores).toEqual(['Quirewell backup 2027-01-02.zip']);
+    expect([alone.toasts, alone.opened, alone.storedText()]).toEqual([[], [], undefined]);
+  });
+
+  it('shared text becomes a document named from its first line', async () => {
+    const home = await homeScreen().ready();
+    await importItems([{ shared: { title: '', text: 'Groceries\nmilk', url: '' } }], home.deps);
+    expect(home.opened.map(({ name, editorContent }) => [name, editorContent])).toEqual([['Groceries', '<p>Groceries<br>milk</p>']]);
   });
 });
