@@ -412,6 +412,20 @@ interface EditorInPage {
   plugins: { get(name: string): { once(event: string, callback: () => void): void; state?: { results: { length: number } } } };
 }
 
+/**
+ * Sets `make` going in the page and resolves once it has: what it waits for is set up before the
+ * tap or key that follows. The returned function resolves with what `make` resolves to.
+ */
+async function armInPage<A, T>(page: Page, make: (arg: A) => Promise<T>, arg: A): Promise<() => Promise<T>> {
+  await page.evaluate(
+    ({ source, given }) => {
+      (window as unknown as { benchPending: Promise<unknown> }).benchPending = (0, eval)(`(${source})`)(given);
+    },
+    { source: make.toString(), given: arg },
+  );
+  return () => page.evaluate(() => (window as unknown as { benchPending: Promise<T> }).benchPending);
+}
+
 /** The longest task that started at or after `since`. */
 async function longestTaskSince(page: Page, since: number): Promise<number> {
   const { longTasks } = await figures(page);
@@ -433,8 +447,9 @@ async function openFindPanel(page: Page): Promise<void> {
 
 /** Taps `selector` and resolves with the time from the tap to the sliced find's `event`, and the amount of matches then. */
 async function timeTapToFindEvent(page: Page, selector: string, event: 'marked' | 'replaced'): Promise<TimedTask> {
-  const measured = page.evaluate(
-    (name) =>
+  const measured = await armInPage(
+    page,
+    (name: string) =>
       new Promise<{ took: number; since: number; amount: number }>((resolve) => {
         const root = document.querySelector('app-editcontent .ck-editor__editable_root') as (HTMLElement & { ckeditorInstance?: EditorInPage }) | null;
         const editor = root?.ckeditorInstance;
@@ -450,7 +465,7 @@ async function timeTapToFindEvent(page: Page, selector: string, event: 'marked' 
     event,
   );
   await tapOn(page, selector);
-  const { took, since, amount } = await measured;
+  const { took, since, amount } = await measured();
   return { took, amount, longestTask: await longestTaskSince(page, since) };
 }
 
@@ -501,7 +516,8 @@ async function replaceThousand(browser: Browser, url: string): Promise<ReplaceFi
 
     await tapOn(page, '.ck-dialog .ck-form__header .ck-button');
     await page.locator('.ck-dialog').waitFor({ state: 'detached' });
-    const undone = page.evaluate(
+    const undone = await armInPage(
+      page,
       () =>
         new Promise<{ took: number; since: number }>((resolve) => {
           const root = document.querySelector('app-editcontent .ck-editor__editable_root') as
@@ -517,9 +533,10 @@ async function replaceThousand(browser: Browser, url: string): Promise<ReplaceFi
             else if (started) requestAnimationFrame(() => resolve({ took: performance.now() - tapped, since: tapped }));
           });
         }),
+      undefined,
     );
     await tapOn(page, 'app-editcontent .ck-toolbar button[data-cke-tooltip-text^="Undo"]');
-    const { took, since } = await undone;
+    const { took, since } = await undone();
     const back = await page.evaluate(
       (word) => document.querySelector('app-editcontent .ck-editor__editable_root')?.textContent?.split(word).length ?? 0,
       RARE_WORD,
@@ -542,8 +559,9 @@ async function countWords(browser: Browser, url: string): Promise<CountFigures> 
     const line = (await page.locator('app-editcontent .word-count').textContent()) ?? '';
     const first = { took: shownAt - since, longestTask: await longestTaskSince(page, since), amount: Number(line.split(' ')[0]?.replaceAll(',', '')) };
     await tapIntoText(page);
-    const updated = page.evaluate(
-      (before) =>
+    const updated = await armInPage(
+      page,
+      (before: string) =>
         new Promise<number>((resolve) => {
           let keyAt = 0;
           window.addEventListener('keydown', (key) => (keyAt = key.timeStamp), { capture: true, once: true });
@@ -558,7 +576,7 @@ async function countWords(browser: Browser, url: string): Promise<CountFigures> 
       line,
     );
     await page.keyboard.press('x');
-    return { first, afterKey: await updated };
+    return { first, afterKey: await updated() };
   } finally {
     await page.context().close();
   }

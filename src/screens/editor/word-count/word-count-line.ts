@@ -20,7 +20,9 @@ export class WordCountLine {
     const counter = editor.plugins.get(WordCounter);
     // A long body is counted a moment after it opens; until then no count is shown rather than a wrong one.
     const show = () => {
-      this.element.textContent = counter.isCounted || counter.counts.characters > 0 ? formatCounts(counter.counts) : 'Counting words…';
+      const line = counter.isCounted || counter.counts.characters > 0 ? formatCounts(counter.counts) : 'Counting words…';
+      // Written only when it changes: a write costs the page a layout, at every key.
+      if (this.element.textContent !== line) this.element.textContent = line;
     };
     counter.on('change:counts', show);
     counter.on('change:isCounted', show);
