@@ -122,6 +122,30 @@ describe('the writer’s tools, by touch', () => {
     expect(await writer.save()).toBe('<p>The dog sat on the mat.</p><p>A Cat, a cattle cat and a <strong>cat</strong>.</p>');
   });
 
+  it.each([
+    ['Ctrl+F', 'Control+F', undefined],
+    [
+      'Cmd+F on an Apple keyboard',
+      'Meta+F',
+      () => Object.defineProperty(navigator, 'userAgent', { get: () => 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/537.36' }),
+    ],
+  ])('%s opens the find panel with its field focused', async (_keyboard, keys, initScript) => {
+    const page = await openApp([sampleRecord(0, 'Pets', '<p>The cat sat on the mat.</p>')], { initScript });
+    const writer = await Writer.on(page);
+    await writer.open('Pets');
+    await writer.tapText('The cat sat');
+    await page.keyboard.press(keys);
+    await panel(page).waitFor();
+    await expect
+      .poll(() =>
+        panel(page)
+          .locator('input')
+          .first()
+          .evaluate((input) => input === document.activeElement),
+      )
+      .toBe(true);
+  });
+
   it('a heading and a 3 x 3 table with a header row, made with the toolbar, are saved and go out whole as DOCX and PDF', async () => {
     const page = await openApp([sampleRecord(0, 'Report', '<p>Report title</p><p>Figures below.</p>')]);
     const writer = await Writer.on(page);
