@@ -121,7 +121,8 @@ export class SlicedFind extends Plugin {
     state.results.addMany(found);
     search.addingOwn = false;
     this.replaceQueue?.push(...found);
-    if (!state.highlightedResult && state.results.length > 0) state.highlightedResult = state.results.get(0);
+    // The first match is highlighted, unless a "Replace all" is taking the matches away.
+    if (!state.highlightedResult && !this.replaceQueue && state.results.length > 0) state.highlightedResult = state.results.get(0);
     if (search.done) {
       search.stopNoting();
       this.search = undefined;
