@@ -8,10 +8,12 @@ import { drainOnClose } from './drain';
 import { fail } from './failure';
 import { formBodyLimit, pathOf } from './conversion/form-params';
 import { FolderStore } from './conversion/folder-store';
-import { sweepEvery } from './conversion/kept-files';
+import { sweepEvery, type KeptFileStore } from './conversion/kept-files';
+import { S3Store } from './conversion/s3-store';
 import { ConverterPool } from './conversion/pool';
 import { conversionRoutes } from './conversion/routes';
 import { HEALTH_PATH, healthRoutes } from './health';
+import { LINGER_MS, refusalsAsAnswers } from './refusal';
 import { relayRoutes } from './relay/routes';
 import { checkServiceSettings, servicePathOf, type ServiceSettings } from './settings';
 
@@ -39,7 +41,7 @@ export interface AppOptions {
  */
 export async function buildApp(settings: ServiceSettings, { workerFile, log = stdoutLog }: AppOptions): Promise<FastifyInstance> {
   checkServiceSettings(settings);
-  const files = await FolderStore.open(settings.filesDir, settings.fileExpiryMs);
+  const files = await openKeptFiles(settings, log);
   const stopSweeping = sweepEvery(files, sweepIntervalMs(settings.fileExpiryMs), (error) => log(`sweep of kept files failed: ${String(error)}`));
   const pool = new ConverterPool({
     workers: settings.workers,
@@ -63,7 +65,15 @@ export async function buildApp(settings: ServiceSettings, { workerFile, log = st
       querystringParser: (query: string) => (query.length > LONGEST_PARSED_QUERY ? {} : parseShortQuery(query)),
     },
   });
-  app.addHook('onClose', async () => stopSweeping());
+  app.addHook('onListen', async () => {
+    listenedAt.set(app, listeningOrigin(app));
+  });
+  app.addHook('onClose', async () => {
+    stopSweeping();
+    files.close?.();
+  });
+  const maxBodyBytes = formBodyLimit(settings.maxHtmlBytes);
+  await app.register(refusalsAsAnswers({ maxBodyBytes, lingerMs: LINGER_MS }));
   const drain = drainOnClose({ pool, stopTimeoutMs: settings.stopTimeoutMs });
   await app.register(drain.plugin);
   app.addHook('onResponse', async (request, reply) => {
@@ -80,7 +90,6 @@ export async function buildApp(settings: ServiceSettings, { workerFile, log = st
   app.setNotFoundHandler((_request, reply) => fail(reply, 404, 'not found'));
 
   const serverUrl = () => serverUrlOf(app, settings);
-  const maxBodyBytes = formBodyLimit(settings.maxHtmlBytes);
   await app.register(conversionRoutes, {
     servicePath: servicePathOf(settings),
     serverUrl,
@@ -97,8 +106,23 @@ export async function buildApp(settings: ServiceSettings, { workerFile, log = st
     timeoutMs: settings.relayTimeoutMs,
     maxAnswerBytes: settings.relayMaxAnswerBytes,
     maxBodyBytes,
+    stopping: drain.stopping,
   });
   return app;
+}
+
+/** The store the settings choose, opened (and swept) before the app takes a request. */
+async function openKeptFiles(settings: ServiceSettings, log: RequestLog): Promise<KeptFileStore> {
+  if (settings.store.kind === 'folder') return FolderStore.open(settings.filesDir, settings.fileExpiryMs);
+  const store = await S3Store.open({ ...settings.store, expiryMs: settings.fileExpiryMs });
+  const lifecycleNotes: Record<typeof store.lifecycle, string | null> = {
+    'rule-set': null,
+    'not-supported': 'kept files: the S3 server takes no lifecycle rule; only the sweeps expire them',
+    'not-permitted': 'kept files: not permitted to set the bucket’s lifecycle rule; only the sweeps expire them, unless the rule is set otherwise',
+  };
+  const note = lifecycleNotes[store.lifecycle];
+  if (note) log(note);
+  return store;
 }
 
 /** Expired files go within a tenth of the expiry, and the folder is read at most every 30 s. */
@@ -106,8 +130,16 @@ function sweepIntervalMs(expiryMs: number): number {
   return Math.min(Math.max(expiryMs / 10, 50), 30_000);
 }
 
-/** The address the app listens at, e.g. "http://127.0.0.1:8200". */
+/**
+ * Where each app listens, taken when it starts to: once it closes, the server has no address any
+ * more, yet the requests still under way build their answers on it.
+ */
+const listenedAt = new WeakMap<FastifyInstance, string>();
+
+/** The address the app listens (or listened) at, e.g. "http://127.0.0.1:8200". */
 export function listeningOrigin(app: FastifyInstance): string {
+  const remembered = listenedAt.get(app);
+  if (remembered !== undefined) return remembered;
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the service is not listening on a TCP port');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;

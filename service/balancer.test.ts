@@ -1,6 +1,6 @@
 /**
  * Two service processes behind haproxy (Debian's, in the foreground), round robin, sharing one
- * folder: the app's three requests all go through the balancer, so each conversion's download and
+ * store of kept files (a folder, or a bucket of an S3-compatible server that checks signatures): the app's three requests all go through the balancer, so each conversion's download and
  * delete may reach the other instance; and a restart of one instance keeps the other's files.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commandExists } from '../scripts/lib/ensure.mjs';
 import { startHaproxy } from '../scripts/lib/haproxy.mjs';
+import { startS3Server } from '../scripts/lib/s3-server.mjs';
 import { freePort, startServiceProcess } from '../scripts/lib/service-process.mjs';
 import type { ConversionAnswer } from './contract';
 
@@ -19,18 +20,42 @@ if (haproxyMissing) console.warn('Skipped the balancer tests: haproxy is not ins
 type Instance = Awaited<ReturnType<typeof startServiceProcess>> & { readonly port: number };
 type Balancer = Awaited<ReturnType<typeof startHaproxy>>;
 
-describe.skipIf(haproxyMissing)('two instances behind haproxy', { timeout: 180_000 }, () => {
-  const filesDir = mkdtempSync(join(tmpdir(), 'quirewell-balanced-'));
+/** The settings of a shared store, and its clean-up. */
+interface SharedStore {
+  readonly env: Record<string, string>;
+  readonly close: () => Promise<void>;
+}
+
+const stores: ReadonlyArray<readonly [string, () => Promise<SharedStore>]> = [
+  [
+    'one folder',
+    async () => {
+      const filesDir = mkdtempSync(join(tmpdir(), 'quirewell-balanced-'));
+      return { env: { QUIREWELL_FILES_DIR: filesDir }, close: async () => rmSync(filesDir, { recursive: true, force: true }) };
+    },
+  ],
+  [
+    'one S3 bucket',
+    async () => {
+      const s3 = await startS3Server();
+      return { env: s3.env(), close: s3.close };
+    },
+  ],
+];
+
+describe.skipIf(haproxyMissing).each(stores)('two instances behind haproxy sharing %s', { timeout: 180_000 }, (_store, openStore) => {
+  let store: SharedStore;
   let serverUrl: string;
   let balancer: Balancer;
   const instances: Record<'a' | 'b', Instance> = {} as Record<'a' | 'b', Instance>;
 
   const startInstance = async (name: 'a' | 'b', port: number) => {
-    const service = await startServiceProcess({ serverUrl, port, quiet: true, env: { QUIREWELL_FILES_DIR: filesDir, QUIREWELL_WORKERS: '2' } });
+    const service = await startServiceProcess({ serverUrl, port, quiet: true, env: { ...store.env, QUIREWELL_WORKERS: '2' } });
     instances[name] = { ...service, port };
   };
 
   beforeAll(async () => {
+    store = await openStore();
     const port = await freePort();
     serverUrl = `http://127.0.0.1:${port}/phpword/phpword`;
     await Promise.all([startInstance('a', await freePort()), startInstance('b', await freePort())]);
@@ -40,7 +65,7 @@ describe.skipIf(haproxyMissing)('two instances behind haproxy', { timeout: 180_0
   afterAll(async () => {
     await balancer?.close();
     await Promise.all(Object.values(instances).map((instance) => instance.close()));
-    rmSync(filesDir, { recursive: true, force: true });
+    await store?.close();
   }, 60_000);
 
   const convert = async (base: string, html: string): Promise<ConversionAnswer> => {

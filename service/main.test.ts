@@ -13,6 +13,7 @@ import { freePort, startServiceProcess } from '../scripts/lib/service-process.mj
 import type { ConversionAnswer } from './contract';
 import type { Health } from './health';
 import { begunRequest } from './testing/begun-request';
+import { uploadWhileReading, type UploadOutcome } from './testing/uploading-client';
 
 const dirs: string[] = [];
 const running: Array<{ close: () => Promise<void> }> = [];
@@ -39,8 +40,12 @@ const convertByPost = (serverUrl: string, html: string) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
 
+async function poolState(origin: string): Promise<Health['pool']> {
+  return ((await (await fetch(`${origin}/healthz`)).json()) as Health).pool;
+}
+
 async function runningConversions(origin: string): Promise<number> {
-  return ((await (await fetch(`${origin}/healthz`)).json()) as Health).pool.running;
+  return (await poolState(origin)).running;
 }
 
 function refusesConnections(port: number): Promise<boolean> {
@@ -95,5 +100,50 @@ describe('the service stopped with SIGTERM', { timeout: 120_000 }, () => {
     expect(answer.headers.get('retry-after')).toMatch(/^[1-9]\d*$/);
     expect(await service.exited).toBe(0);
     expect(readdirSync(filesDir)).toEqual([]);
+  });
+
+  type Started = Awaited<ReturnType<typeof start>>;
+  const slowForm = (marker: string) => 'htmlString=' + encodeURIComponent(`<p>${marker}</p>` + '<p>a paragraph under way</p>'.repeat(150_000));
+  /** The app's road: through the relay, which by default forwards to its own server. */
+  const upload = (service: Started, port: number, marker: string, extra: Partial<Parameters<typeof uploadWhileReading>[0]> = {}) =>
+    uploadWhileReading({ port, path: `/relay/${service.serverUrl}`, body: slowForm(marker), ...extra });
+
+  it.each([
+    [
+      'its body is still arriving',
+      async (service: Started, port: number) =>
+        upload(service, port, 'arriving', { chunkBytes: 16 * 1024, pauseMs: 2, onSent: { bytes: 1_000_000, run: () => process.kill(service.pid, 'SIGTERM') } }),
+    ],
+    [
+      'it waits for a worker',
+      async (service: Started, port: number) => {
+        const ahead = upload(service, port, 'ahead');
+        await expect.poll(() => runningConversions(service.origin), { timeout: 60_000 }).toBe(1);
+        const waiting = upload(service, port, 'waiting');
+        await expect.poll(async () => (await poolState(service.origin)).waiting, { timeout: 60_000 }).toBe(1);
+        process.kill(service.pid, 'SIGTERM');
+        expect((await ahead).status).toBe(200);
+        return waiting;
+      },
+    ],
+    [
+      'it converts',
+      async (service: Started, port: number) => {
+        const converting = upload(service, port, 'converting');
+        await expect.poll(() => runningConversions(service.origin), { timeout: 60_000 }).toBe(1);
+        process.kill(service.pid, 'SIGTERM');
+        return converting;
+      },
+    ],
+  ])('takes a request to the end or answers 503 with Retry-After when SIGTERM comes while %s; never 500, never a reset', async (_case, stopDuring) => {
+    const filesDir = mkdtempSync(join(tmpdir(), 'quirewell-stop-'));
+    dirs.push(filesDir);
+    const port = await freePort();
+    const service = await start(filesDir, port);
+    const outcome: UploadOutcome = await stopDuring(service, port);
+    expect(outcome.reset).toBe(false);
+    expect([200, 503]).toContain(outcome.status);
+    if (outcome.status === 503) expect(outcome.headers['retry-after']).toMatch(/^[1-9]\d*$/);
+    expect(await service.exited).toBe(0);
   });
 });

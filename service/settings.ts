@@ -6,6 +6,20 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SERVICE_CONTRACT } from './contract';
 
+/** Where kept files live: a folder (`filesDir`), or an S3-compatible bucket for instances on different machines. */
+export type StoreSettings =
+  | { readonly kind: 'folder' }
+  | {
+      readonly kind: 's3';
+      readonly bucket: string;
+      /** Key prefix of the kept files, ending in "/". */
+      readonly prefix: string;
+      /** Null: AWS's own address for the region. */
+      readonly endpoint: string | null;
+      readonly region: string;
+      readonly forcePathStyle: boolean;
+    };
+
 export interface ServiceSettings {
   /** Address the server listens on. */
   readonly host: string;
@@ -26,6 +40,8 @@ export interface ServiceSettings {
    * it (a shared volume).
    */
   readonly filesDir: string;
+  /** The store of kept files; its credentials come from the environment (AWS_ACCESS_KEY_ID, …) or the platform, never from these settings. */
+  readonly store: StoreSettings;
   /** A kept file is deleted this long after it was made (by its time stamp), even when no delete request comes. */
   readonly fileExpiryMs: number;
   /** Largest HTML text (UTF-8 bytes) the service converts; larger gets 413. */
@@ -70,6 +86,7 @@ export function defaultServiceSettings(): ServiceSettings {
     relayPath: '/relay/',
     relayUpstream: null,
     filesDir: join(tmpdir(), 'quirewell-service-files'),
+    store: { kind: 'folder' },
     fileExpiryMs: 10 * 60_000,
     maxHtmlBytes: 25 * MB,
     conversionTimeoutMs: 60_000,
@@ -111,6 +128,7 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     relayPath: text('QUIREWELL_RELAY_PATH', d.relayPath),
     relayUpstream: optionalText('QUIREWELL_RELAY_UPSTREAM', d.relayUpstream),
     filesDir: text('QUIREWELL_FILES_DIR', d.filesDir),
+    store: readStoreSettings(env),
     fileExpiryMs: number('QUIREWELL_FILE_EXPIRY_MS', d.fileExpiryMs, 1),
     maxHtmlBytes: number('QUIREWELL_MAX_HTML_BYTES', d.maxHtmlBytes, 1),
     conversionTimeoutMs: number('QUIREWELL_CONVERSION_TIMEOUT_MS', d.conversionTimeoutMs, 1),
@@ -129,6 +147,29 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
   return settings;
 }
 
+const S3_DEFAULT_PREFIX = 'quirewell/kept/';
+const S3_DEFAULT_REGION = 'us-east-1';
+
+function readStoreSettings(env: Env): StoreSettings {
+  const kind = env.QUIREWELL_STORE?.trim() || 'folder';
+  if (kind === 'folder') return { kind };
+  if (kind !== 's3') throw new Error(`QUIREWELL_STORE must be "folder" or "s3", not "${kind}"`);
+  const bucket = env.QUIREWELL_S3_BUCKET?.trim();
+  if (!bucket) throw new Error('QUIREWELL_S3_BUCKET must name the bucket when QUIREWELL_STORE is "s3"');
+  const endpoint = env.QUIREWELL_S3_ENDPOINT?.trim() || null;
+  const pathStyle = env.QUIREWELL_S3_PATH_STYLE?.trim();
+  if (pathStyle && pathStyle !== 'true' && pathStyle !== 'false') throw new Error(`QUIREWELL_S3_PATH_STYLE must be "true" or "false", not "${pathStyle}"`);
+  return {
+    kind,
+    bucket,
+    prefix: env.QUIREWELL_S3_PREFIX?.trim() || S3_DEFAULT_PREFIX,
+    endpoint,
+    region: env.QUIREWELL_S3_REGION?.trim() || env.AWS_REGION?.trim() || S3_DEFAULT_REGION,
+    // Self-hosted servers mostly take the bucket in the path; AWS wants it in the host name.
+    forcePathStyle: pathStyle ? pathStyle === 'true' : endpoint !== null,
+  };
+}
+
 /** The path the service's requests live under: that of `serverUrl`. */
 export function servicePathOf(settings: ServiceSettings): string {
   return settings.serverUrl === null ? SERVICE_CONTRACT.defaultServicePath : new URL(settings.serverUrl).pathname;
@@ -138,6 +179,7 @@ export function servicePathOf(settings: ServiceSettings): string {
 export function checkServiceSettings(settings: ServiceSettings): void {
   for (const [name, value] of [
     ['serverUrl', settings.serverUrl],
+    ['s3 endpoint', settings.store.kind === 's3' ? settings.store.endpoint : null],
     ['relayUpstream', settings.relayUpstream],
     ['documentBaseUrl', settings.documentBaseUrl],
   ] as const) {
@@ -149,7 +191,7 @@ export function checkServiceSettings(settings: ServiceSettings): void {
       throw new Error(`${name} is not a URL: ${value}`);
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https URL: ${value}`);
-    if (name !== 'documentBaseUrl' && (url.search || url.hash || url.username || url.password || url.pathname.endsWith('/'))) {
+    if (name !== 'documentBaseUrl' && name !== 's3 endpoint' && (url.search || url.hash || url.username || url.password || url.pathname.endsWith('/'))) {
       throw new Error(`${name} must be a plain URL whose path does not end in "/": ${value}`);
     }
   }

@@ -64,7 +64,9 @@ describe('the service under concurrent clients', { timeout: 180_000 }, () => {
   });
 
   it('answers 504 for a conversion past its time limit while other clients convert, and goes on converting', async () => {
-    const s = await listeningApp({ workers: 2, conversionTimeoutMs: 1500 });
+    // The wait limit is not what this measures: on a busy machine the pool's cost estimate can rise
+    // far enough to turn the other clients away, so it is set out of reach.
+    const s = await listeningApp({ workers: 2, conversionTimeoutMs: 1500, maxWaitMs: 600_000 });
     // Both workers started, so start-up is not what the limit measures.
     await Promise.all([convertsNormally(s), convertsNormally(s)]);
     const slow = convertByPost(s.serverUrl, '<p>slow paragraph</p>'.repeat(400_000));

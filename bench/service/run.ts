@@ -4,8 +4,10 @@
  * a 100 KB document at 1, 8 and 32 concurrent clients, the 8-client/1-client ratio, the process's
  * peak RSS during the 1,000 conversions at 8 clients and its RSS after 30 s idle; then an overload
  * (64 clients sending 2 MB documents back to back for 20 s) and one conversion after it; then the
- * same client runs through haproxy in front of two instances sharing one folder; beside
- * LibreOffice headless converting the same HTML one document at a time.
+ * same client runs through haproxy in front of two instances sharing one folder; the kept files in
+ * an S3 bucket (s3rver on loopback, which checks signatures) beside the folder, at 1 and 8
+ * clients; beside LibreOffice headless converting the same HTML one document at a time. The
+ * overload's answers are counted by kind: 200, 503 (with or without Retry-After) and resets.
  *
  *   npm run bench:service   [OFFICE_DOCUMENTS=8] [IDLE_S=30] [OVERLOAD_S=20]
  */
@@ -18,6 +20,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { SHARED_TOOLS } from '../converter/documents';
 import { buildService } from '../../scripts/build-service.mjs';
 import { startHaproxy } from '../../scripts/lib/haproxy.mjs';
+import { startS3Server } from '../../scripts/lib/s3-server.mjs';
 import { freePort, startServiceProcess } from '../../scripts/lib/service-process.mjs';
 import { readServiceSettings } from '../../service/settings';
 
@@ -118,38 +121,72 @@ async function clientRuns(label: string, serverUrl: string, query: string, servi
 /** 64 clients sending a large document back to back, as a form-encoded POST, not waiting when told to. */
 async function overload(serverUrl: string, html: string, service: ServiceProcess): Promise<void> {
   const body = `htmlString=${encodeURIComponent(html)}`;
-  const statuses = new Map<string, number>();
+  const kinds = new Map<string, number>();
   const accepted: number[] = [];
-  let withoutRetryAfter = 0;
   const peakWasReset = resetPeak(service.pid);
   const until = performance.now() + OVERLOAD_S * 1000;
   await Promise.all(
     Array.from({ length: 64 }, async () => {
       while (performance.now() < until) {
         const started = performance.now();
-        let outcome: string;
+        let kind: string;
         try {
           const answer = await fetch(serverUrl, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
           await answer.arrayBuffer();
-          outcome = String(answer.status);
+          kind = answer.status === 503 ? (answer.headers.get('retry-after') ? '503 with Retry-After' : '503 without Retry-After') : String(answer.status);
           if (answer.status === 200) accepted.push(performance.now() - started);
-          if (answer.status === 503 && !answer.headers.get('retry-after')) withoutRetryAfter += 1;
         } catch (error) {
-          outcome = `failed (${String((error as { cause?: { code?: string } }).cause?.code ?? error)})`;
+          const code = (error as { cause?: { code?: string } }).cause?.code;
+          kind = code === 'ECONNRESET' || code === 'EPIPE' || code === 'UND_ERR_SOCKET' ? `resets (${code})` : `failed (${String(code ?? error)})`;
         }
-        statuses.set(outcome, (statuses.get(outcome) ?? 0) + 1);
+        kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
       }
     }),
   );
   const sorted = accepted.sort((a, b) => a - b);
-  const answers = [...statuses].map(([status, count]) => `${count} × ${status}`).join(', ');
+  const count = (kind: string) => kinds.get(kind) ?? 0;
+  const resets = [...kinds].filter(([kind]) => kind.startsWith('resets')).reduce((sum, [, n]) => sum + n, 0);
+  const others = [...kinds].filter(([kind]) => !['200', '503 with Retry-After', '503 without Retry-After'].includes(kind) && !kind.startsWith('resets'));
   console.log(
-    `  overload, 64 clients, ${(html.length / 1e6).toFixed(1)} MB documents for ${OVERLOAD_S} s: ${answers}; ${withoutRetryAfter} 503 without Retry-After`,
+    `  overload, 64 clients, ${(html.length / 1e6).toFixed(1)} MB documents for ${OVERLOAD_S} s: ${count('200')} × 200, ${count('503 with Retry-After')} × 503 with Retry-After, ` +
+      `${count('503 without Retry-After')} × 503 without, ${resets} resets${others.length ? '; others: ' + others.map(([kind, n]) => `${n} × ${kind}`).join(', ') : ''}`,
   );
   console.log(
     `    accepted: p50 ${percentile(sorted, 50).toFixed(0)} ms, p99 ${percentile(sorted, 99).toFixed(0)} ms, max ${(sorted.at(-1) ?? NaN).toFixed(0)} ms`,
   );
   console.log(`    peak RSS ${peakWasReset ? 'during the overload' : 'so far'}: ${mb(memoryMb(service.pid)?.peak)}`);
+}
+
+/** The same client at 1 and 8 clients, with the kept files in a folder and in an S3 bucket. */
+async function storesSideBySide(built: string, query: string, work: string): Promise<void> {
+  const s3 = await startS3Server();
+  try {
+    console.log('Kept files in a folder and in an S3 bucket (s3rver on loopback, Signature V4 checked), one instance:');
+    const stores: ReadonlyArray<readonly [string, Record<string, string>]> = [
+      ['folder', { QUIREWELL_FILES_DIR: join(work, 'side-by-side') }],
+      ['S3    ', s3.env()],
+    ];
+    for (const [label, env] of stores) {
+      const port = await freePort();
+      const serverUrl = `http://127.0.0.1:${port}/phpword/phpword`;
+      const service = await startServiceProcess({ serverUrl, port, quiet: true, built, env });
+      try {
+        const workers = readServiceSettings().workers;
+        await Promise.all(Array.from({ length: workers * 2 }, () => convertOnce(serverUrl, query)));
+        for (const { clients, requests } of RUNS.filter((run) => run.clients <= 8)) {
+          resetPeak(service.pid);
+          const figures = await load(serverUrl, query, clients, requests);
+          console.log(
+            `  ${label} ${String(clients).padStart(2)} clients, ${requests} conversions: ${figures.text}   peak RSS ${mb(memoryMb(service.pid)?.peak)}`,
+          );
+        }
+      } finally {
+        await service.close();
+      }
+    }
+  } finally {
+    await s3.close();
+  }
 }
 
 function corpus(work: string, size: string): string {
@@ -227,6 +264,8 @@ try {
       await Promise.all(instances.map((instance) => instance.close()));
     }
   }
+
+  await storesSideBySide(built, query, work);
 
   const office = libreOffice(file, work);
   console.log(

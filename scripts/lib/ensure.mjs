@@ -26,14 +26,26 @@ export function ensureNodeModules() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+/** True when the command (program and arguments) runs and succeeds. */
+function checkPasses(argv) {
+  const [program, ...args] = argv;
+  return spawnSync(program, args, { stdio: 'ignore' }).status === 0;
+}
+
 /**
- * Installs the Debian packages whose commands are missing.
+ * Installs the Debian packages whose commands are missing, and those whose check fails.
  * @param {Record<string, string>} packagesByCommand command name -> Debian package
+ * @param {Record<string, string[]>} [checksByPackage] Debian package -> a command that succeeds once it is installed
  */
-export function ensureDebianPackages(packagesByCommand) {
-  const missing = Object.entries(packagesByCommand)
-    .filter(([command]) => !commandExists(command))
-    .map(([, pkg]) => pkg);
+export function ensureDebianPackages(packagesByCommand, checksByPackage = {}) {
+  const missing = [
+    ...Object.entries(packagesByCommand)
+      .filter(([command]) => !commandExists(command))
+      .map(([, pkg]) => pkg),
+    ...Object.entries(checksByPackage)
+      .filter(([, check]) => !checkPasses(check))
+      .map(([pkg]) => pkg),
+  ];
   if (missing.length === 0) return;
   const unique = [...new Set(missing)];
   console.log(`Installing Debian packages: ${unique.join(' ')}`);

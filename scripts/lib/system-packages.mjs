@@ -12,3 +12,9 @@ export const testPackages = {
   // Debian's tesseract-ocr depends on tesseract-ocr-eng, the English data the tests read with.
   tesseract: 'tesseract-ocr',
 };
+
+// Packages the tests need that bring no command of their own, each with the command that succeeds once it is there.
+export const testPackageChecks = {
+  // python-docx, for Debian's own Python: a reader of the DOCX files the app writes that we did not write.
+  'python3-docx': ['/usr/bin/python3', '-c', 'import docx'],
+};

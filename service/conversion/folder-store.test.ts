@@ -25,7 +25,9 @@ describe('the folder store', () => {
     const names = await Promise.all([1, 2, 3].map(() => store.put(bytes)));
     expect(new Set(names).size).toBe(3);
     expect(readdirSync(dir).sort()).toEqual([...names].sort());
-    expect(Buffer.from((await store.get(names[0]!))!)).toEqual(Buffer.from(bytes));
+    const kept = (await store.get(names[0]!))!;
+    expect(kept.size).toBe(bytes.length);
+    expect(Buffer.concat(await kept.body.toArray())).toEqual(Buffer.from(bytes));
     expect(await store.delete(names[0]!)).toBe(true);
     expect(await store.delete(names[0]!)).toBe(false);
     expect(await store.get(names[0]!)).toBeNull();

@@ -5,9 +5,9 @@
  * which files are past it, whichever made them.
  */
 import { randomBytes } from 'node:crypto';
-import { lstat, mkdir, readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isKeptName, newKeptName, type KeptFileStore } from './kept-files';
+import { isKeptName, newKeptName, type KeptFile, type KeptFileStore } from './kept-files';
 
 /** A file being written: its name to be, then a random suffix. Never served. */
 const PART_NAME = /^\.[0-9a-f]{32}\.docx\.[0-9a-f]{8}\.part$/;
@@ -42,11 +42,20 @@ export class FolderStore implements KeptFileStore {
     return name;
   }
 
-  async get(name: string): Promise<Uint8Array | null> {
+  async get(name: string): Promise<KeptFile | null> {
+    let file;
     try {
-      return await readFile(this.pathOf(name));
+      file = await open(this.pathOf(name), 'r');
     } catch (error) {
       if (isMissing(error)) return null;
+      throw error;
+    }
+    // Opened first: a delete or a sweep meanwhile does not cut the file short.
+    try {
+      const { size } = await file.stat();
+      return { size, body: file.createReadStream() };
+    } catch (error) {
+      await file.close();
       throw error;
     }
   }

@@ -4,6 +4,7 @@
  * generated here, and only names of that form reach a store.
  */
 import { randomBytes } from 'node:crypto';
+import type { Readable } from 'node:stream';
 
 /** 128 random bits as 32 lower-case hex digits, then ".docx". */
 export const KEPT_NAME = /^[0-9a-f]{32}\.docx$/;
@@ -17,15 +18,23 @@ export function isKeptName(name: unknown): name is string {
   return typeof name === 'string' && KEPT_NAME.test(name);
 }
 
+/** A kept file as it is read: its length, and its bytes as they come, never held whole. */
+export interface KeptFile {
+  readonly size: number;
+  readonly body: Readable;
+}
+
 export interface KeptFileStore {
   /** Keeps the bytes under a new name and returns it. Readers see the whole file or none of it. */
   put(bytes: Uint8Array): Promise<string>;
-  /** The file's bytes, or null when no such file is kept. */
-  get(name: string): Promise<Uint8Array | null>;
+  /** The file, to be read to its end (or destroyed), or null when no such file is kept. */
+  get(name: string): Promise<KeptFile | null>;
   /** Deletes the file; false when no such file is kept. */
   delete(name: string): Promise<boolean>;
   /** Deletes the files past their expiry, whichever instance made them; returns how many. */
   sweepExpired(): Promise<number>;
+  /** Lets go of connections, once nothing more is asked. */
+  close?(): void;
 }
 
 /**

@@ -117,9 +117,14 @@ async function answerConversion(reply: FastifyReply, result: ConversionResult, o
 }
 
 async function download(reply: FastifyReply, files: KeptFileStore, name: string): Promise<FastifyReply> {
-  const bytes = await files.get(name);
-  if (!bytes) return fail(reply, 404, 'no such file');
-  return reply.type(DOCX_MEDIA_TYPE).header('content-disposition', `attachment; filename="${name}"`).header('x-content-type-options', 'nosniff').send(bytes);
+  const file = await files.get(name);
+  if (!file) return fail(reply, 404, 'no such file');
+  return reply
+    .type(DOCX_MEDIA_TYPE)
+    .header('content-length', String(file.size))
+    .header('content-disposition', `attachment; filename="${name}"`)
+    .header('x-content-type-options', 'nosniff')
+    .send(file.body);
 }
 
 async function remove(reply: FastifyReply, files: KeptFileStore, name: string): Promise<FastifyReply> {

@@ -17,7 +17,16 @@ export interface RelayRoutesOptions {
   readonly maxAnswerBytes: number;
   /** Largest form-encoded body relayed. */
   readonly maxBodyBytes: number;
+  /**
+   * Whether this server is stopping: a request taken before then may find the service gone (by
+   * default the relay forwards to its own server, which no longer listens), and is told to come
+   * again, as the service itself would tell it.
+   */
+  readonly stopping?: () => boolean;
 }
+
+/** Seconds after which a request turned away by a stop may come again (to another instance). */
+const RETRY_AFTER_STOP_S = 1;
 
 /** Answer headers passed back to the page; nothing else of the service's answer is. */
 const PASSED_HEADERS = ['content-type', 'content-disposition', 'retry-after'];
@@ -32,6 +41,8 @@ class RelayFailure extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The service could not be reached at all, or broke the connection. */
+    readonly unreachable = false,
   ) {
     super(message);
   }
@@ -65,6 +76,9 @@ export async function relayRoutes(app: FastifyInstance, options: RelayRoutesOpti
       const answer = await forward(decision.upstreamUrl, request.method, body, options);
       return reply.code(answer.status).headers(answer.headers).send(answer.body);
     } catch (error) {
+      if (options.stopping?.() && error instanceof RelayFailure && error.unreachable) {
+        return fail(reply.header('retry-after', String(RETRY_AFTER_STOP_S)), 503, 'the service is stopping');
+      }
       if (error instanceof RelayFailure) return fail(reply, error.status, error.message);
       throw error;
     }
@@ -121,10 +135,10 @@ function forward(url: string, method: string, body: Buffer | undefined, options:
         }
         settle(() => resolve({ status, headers: passed, body: Buffer.concat(chunks) }));
       });
-      incoming.on('error', (error) => settle(() => reject(new RelayFailure(502, `the answer broke off: ${error.message}`))));
+      incoming.on('error', (error) => settle(() => reject(new RelayFailure(502, `the answer broke off: ${error.message}`, true))));
     });
     outgoing.on('error', (error) =>
-      settle(() => reject(new RelayFailure(502, `the conversion service cannot be reached (${(error as NodeJS.ErrnoException).code ?? error.message})`))),
+      settle(() => reject(new RelayFailure(502, `the conversion service cannot be reached (${(error as NodeJS.ErrnoException).code ?? error.message})`, true))),
     );
     outgoing.end(body);
   });

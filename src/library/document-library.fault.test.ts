@@ -6,8 +6,15 @@
 import { describe, it, vi } from 'vitest';
 import type { StoredValue } from '../platform/key-value-storage';
 import { SerialKeyValueStorage, type KeyValueBackend } from '../platform/web/indexeddb-storage';
+import type { RecordStoreChange } from '../platform/record-store';
 import { DocumentLibrary, UNREADABLE_BACKUP_KEY } from './document-library';
 import type { DocumentRecord } from './document-record';
+import { DELETED_KEY, UNREADABLE_DELETED_KEY } from './recently-deleted/deleted-store';
+import { parseDeleted } from './recently-deleted/recently-deleted';
+import { MemoryRecordStore } from './testing/memory-record-store';
+import { EarlierVersions } from './versions/earlier-versions';
+import { gunzipText } from './versions/gzip-text';
+import { keepVersionsBeside } from './versions/version-keeping';
 
 const SEQUENCES = 1200;
 
@@ -37,7 +44,8 @@ class Disk {
   readonly violations: string[] = [];
 
   store(key: string, value: StoredValue): void {
-    if (key.startsWith(UNREADABLE_BACKUP_KEY) && this.values.has(key)) this.violations.push(`backup ${key} overwritten`);
+    if ((key.startsWith(UNREADABLE_BACKUP_KEY) || key.startsWith(UNREADABLE_DELETED_KEY)) && this.values.has(key))
+      this.violations.push(`backup ${key} overwritten`);
     this.values.set(key, value);
   }
 
@@ -365,5 +373,135 @@ describe('the library under storage faults', () => {
     }
     vi.restoreAllMocks();
     // About a second and a half on an idle machine; the limit is for a machine busy with other suites.
+  }, 60_000);
+});
+
+/** The record store of the earlier versions, whose transactions fail at random, whole. */
+class FaultyRecordStore extends MemoryRecordStore {
+  constructor(
+    private readonly random: Random,
+    private readonly failRate: number,
+  ) {
+    super();
+  }
+
+  override async write(change: RecordStoreChange): Promise<void> {
+    if (this.random.chance(this.failRate)) throw new DOMException('versions full', 'QuotaExceededError');
+    return super.write(change);
+  }
+}
+
+/**
+ * One screen at a time (the home screen, the library page, the editor), over storage and a
+ * version store that fail at random: deletes, put-backs, saves and restores of earlier versions.
+ * After every step, each body that was ever stored is still in the library, among the recently
+ * deleted or among the earlier versions, unless the user was told it was not kept; a refused step
+ * leaves the library as it was.
+ */
+async function runKeptSequence(seed: number): Promise<void> {
+  const random = randomSource(seed);
+  const disk = new Disk();
+  const backend = new FaultyBackend(disk, random, random.pick([0.05, 0.15, 0.3]), -1);
+  const storage = new SerialKeyValueStorage(backend);
+  const store = new FaultyRecordStore(random, random.pick([0, 0.1, 0.3]));
+  let clock = 0;
+  const versions = new EarlierVersions(store, { now: () => clock });
+  const toldNotKept: string[] = [];
+  let lastReplaced = '';
+  keepVersionsBeside(storage, { versions, notKept: () => void toldNotKept.push(lastReplaced) });
+  let serial = 0;
+  const initial = Array.from({ length: 1 + random.below(4) }, () => recordOf({ name: 'Doc', body: `<p>record ${serial++}</p>` }, 0)).map((r, i) => ({
+    ...r,
+    listIndex: i,
+  }));
+  disk.values.set('doclist', JSON.stringify(initial));
+  const everStored = new Set(initial.map((r) => r.editorContent));
+  const log: string[] = [];
+  const fail = (message: string): never => {
+    throw new Error(`${message}\n  after: ${log.join('; ')}`);
+  };
+
+  const storedRecords = (): DocumentRecord[] => JSON.parse(String(disk.values.get('doclist'))) as DocumentRecord[];
+  async function keptBodies(): Promise<Set<string>> {
+    const kept = new Set(storedRecords().map((r) => r.editorContent));
+    const deleted = parseDeleted(disk.values.get(DELETED_KEY));
+    if (deleted.kind !== 'entries') fail('the recently deleted text does not parse');
+    else for (const entry of deleted.entries) kept.add(entry.record.editorContent);
+    for (const [key, value] of store.values) if (key.startsWith('body:')) kept.add(await gunzipText(value as Uint8Array));
+    return kept;
+  }
+  async function check(): Promise<void> {
+    if (disk.violations.length > 0) fail(disk.violations.join(', '));
+    storedRecords().forEach((r, i) => r.listIndex !== i && fail(`listIndex ${r.listIndex} at ${i}`));
+    const kept = await keptBodies();
+    for (const body of everStored) if (!kept.has(body) && !toldNotKept.includes(body)) fail(`${body} was lost`);
+  }
+
+  for (let step = 0; step < 12; step++) {
+    // Ten minutes and more apart, and all within a day: every save keeps a version, and the
+    // thinning by age (tested on its own) drops none.
+    clock += 11 * 60_000;
+    const library = new DocumentLibrary(storage, { now: () => clock });
+    if (!(await library.load())) {
+      log.push('load failed');
+      continue;
+    }
+    const before = disk.values.get('doclist');
+    const records = library.records;
+    const at = random.below(Math.max(1, records.length));
+    const kind = random.pick(['delete', 'putBack', 'save', 'save', 'restore'] as const);
+    let done: Promise<unknown>;
+    let expectChange = true;
+    if (kind === 'delete') {
+      done = library.deleteAt(at);
+    } else if (kind === 'putBack') {
+      const entries = await library.readDeleted().catch(() => []);
+      const entry = entries.length > 0 ? random.pick(entries) : undefined;
+      if (!entry) continue;
+      done = library.putBack(entry.id);
+    } else if (kind === 'save') {
+      const record = records[at];
+      if (!record) continue;
+      const body = `<p>record ${serial++}</p>`;
+      lastReplaced = record.editorContent;
+      done = library.putRecord({ ...record, editorContent: body });
+      void done.then(
+        () => everStored.add(body),
+        () => undefined,
+      );
+    } else {
+      const record = records[at];
+      if (!record) continue;
+      const listed = await versions.versionsOf(at, record.editorContent).catch(() => []);
+      const version = listed.length > 0 ? random.pick(listed) : undefined;
+      if (!version) continue;
+      const body = await versions.readVersion(version.key);
+      expectChange = body !== record.editorContent;
+      done = library.restoreVersion(at, record.editorContent, body);
+    }
+    const ok = await done.then(
+      () => true,
+      (error: unknown) => ((error as Error).name === 'StillListedError' ? 'still listed' : false),
+    );
+    log.push(`${kind} ${at} → ${String(ok)}`);
+    if (ok === false && disk.values.get('doclist') !== before) fail(`a refused ${kind} changed the library`);
+    if (ok === true && expectChange && kind !== 'delete' && disk.values.get('doclist') === before) fail(`${kind} did not change the library`);
+    await check();
+  }
+}
+
+describe('the recently deleted and the earlier versions under storage faults', () => {
+  it('lose no body through 300 seeded sequences of deletes, put-backs, saves and restores', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const replay = process.env.FAULT_SEED;
+    const seeds = replay ? [Number(replay)] : Array.from({ length: 300 }, (_, i) => i + 1);
+    for (const seed of seeds) {
+      try {
+        await runKeptSequence(seed);
+      } catch (error) {
+        throw new Error(`Sequence with seed ${seed} failed (replay: FAULT_SEED=${seed}):\n${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    vi.restoreAllMocks();
   }, 60_000);
 });

@@ -1,7 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStorage, StoredValue } from '../platform/key-value-storage';
 import { SerialKeyValueStorage } from '../platform/web/indexeddb-storage';
-import { DocumentLibrary, EarlierChangeNotSavedError, LibraryNotReadError, UNREADABLE_BACKUP_KEY } from './document-library';
+import {
+  DocumentChangedError,
+  DocumentLibrary,
+  EarlierChangeNotSavedError,
+  LibraryNotReadError,
+  StillListedError,
+  UNREADABLE_BACKUP_KEY,
+} from './document-library';
+import { EarlierVersions } from './versions/earlier-versions';
+import { keepVersionsBeside } from './versions/version-keeping';
+import { MemoryRecordStore } from './testing/memory-record-store';
 import { record, records } from '../../tests/support/test-records';
 
 /** Storage over a map, in issue order, whose reads can be held back and whose requests can fail. */
@@ -209,7 +219,7 @@ describe('the document library', () => {
       const list = new DocumentLibrary(memory.storage);
       await list.load();
       const deleted = await list.deleteAt(1);
-      expect(deleted).toEqual({ record: record('b', 1), position: 1 });
+      expect(deleted).toEqual({ record: record('b', 1), position: 1, deletedEntryId: expect.any(String) });
       const editor = new DocumentLibrary(memory.storage);
       await editor.load();
       await editor.renameAt(1, 'c renamed');
@@ -326,5 +336,215 @@ describe('the document library', () => {
     expect(memory.values.get(UNREADABLE_BACKUP_KEY)).toBe(text);
     await new DocumentLibrary(memory.storage, { onEmptied: told }).load();
     expect(told).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the recently deleted documents', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const kept = (memory: ReturnType<typeof memoryStorage>) =>
+    (JSON.parse(String(memory.values.get('recentlydeleted') ?? '[]')) as { record: { name: string } }[]).map((e) => e.record.name);
+
+  it('keeps a deleted record under its own key, doclist written exactly as before', async () => {
+    const memory = memoryStorage({ doclist: stored('a', 'b', 'c') });
+    const library = new DocumentLibrary(memory.storage, { now: () => 5 * DAY });
+    await library.load();
+    await library.deleteAt(1);
+    expect(memory.values.get('doclist')).toBe(JSON.stringify([record('a', 0), { ...record('c', 1) }]));
+    expect(JSON.parse(String(memory.values.get('recentlydeleted')))).toEqual([{ id: expect.any(String), deletedAt: 5 * DAY, record: record('b', 1) }]);
+  });
+
+  it('puts a record back at the end, renumbered, and no longer lists it', async () => {
+    const memory = memoryStorage({ doclist: stored('a', 'b', 'c') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    await library.deleteAt(0);
+    const [entry] = await library.readDeleted();
+    await library.putBack(entry?.id as string);
+    expect(memory.storedNames().map((r) => [r.name, r.listIndex])).toEqual([
+      ['b', 0],
+      ['c', 1],
+      ['a', 2],
+    ]);
+    expect(kept(memory)).toEqual([]);
+  });
+
+  it('an undo takes the record off the recently deleted too', async () => {
+    const memory = memoryStorage({ doclist: stored('a', 'b') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    const deleted = await library.deleteAt(0);
+    expect(kept(memory)).toEqual(['a']);
+    await library.restoreDeleted(deleted as NonNullable<typeof deleted>);
+    expect(kept(memory)).toEqual([]);
+    expect(memory.storedNames().map((r) => r.name)).toEqual(['a', 'b']);
+  });
+
+  it('deletes one for good, or all of them with Empty', async () => {
+    const memory = memoryStorage({ doclist: stored('a', 'b', 'c') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    for (let n = 0; n < 3; n++) await library.deleteAt(0);
+    const entries = await library.readDeleted();
+    expect(entries.map((e) => e.record.name)).toEqual(['c', 'b', 'a']);
+    await library.deleteForGood(entries[1]?.id as string);
+    expect(kept(memory)).toEqual(['c', 'a']);
+    await library.emptyDeleted();
+    expect(kept(memory)).toEqual([]);
+  });
+
+  it('drops records deleted 30 days ago when it is read', async () => {
+    let now = 0;
+    const memory = memoryStorage({ doclist: stored('old', 'young') });
+    const library = new DocumentLibrary(memory.storage, { now: () => now });
+    await library.load();
+    await library.deleteAt(0);
+    now = 10 * DAY;
+    await library.deleteAt(0);
+    now = 30 * DAY;
+    expect((await library.readDeleted()).map((e) => e.record.name)).toEqual(['young']);
+    expect(kept(memory)).toEqual(['young']);
+  });
+
+  it('refuses a delete whose record cannot be kept, and the library keeps it', async () => {
+    const memory = memoryStorage({ doclist: stored('a', 'b') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    memory.failWrites(true);
+    await expect(library.deleteAt(0)).rejects.toThrow('write failed');
+    memory.failWrites(false);
+    expect(memory.storedNames().map((r) => r.name)).toEqual(['a', 'b']);
+    expect(library.records.map((r) => r.name)).toEqual(['a', 'b']);
+  });
+
+  it('keeps an unreadable list aside before it starts a new one', async () => {
+    const memory = memoryStorage({ doclist: stored('a'), recentlydeleted: '[{"cut' });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    await library.deleteAt(0);
+    logged.mockRestore();
+    expect(memory.values.get('recentlydeleted.unreadable')).toBe('[{"cut');
+    expect(kept(memory)).toEqual(['a']);
+  });
+
+  it('tells a put-back whose entry could not be taken off the list, with the record in the library', async () => {
+    const memory = memoryStorage({ doclist: stored('a') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    await library.deleteAt(0);
+    const [entry] = await library.readDeleted();
+    let writes = 0;
+    const storage = memory.storage;
+    const failSecond = {
+      get: (key: string) => storage.get(key),
+      set: (key: string, value: StoredValue) => (++writes === 2 ? Promise.reject(new Error('full')) : storage.set(key, value)),
+    };
+    const other = new DocumentLibrary(failSecond);
+    await expect(other.putBack(entry?.id as string)).rejects.toBeInstanceOf(StillListedError);
+    expect(memory.storedNames().map((r) => r.name)).toEqual(['a']);
+  });
+});
+
+describe('earlier versions of a body', () => {
+  function withVersions(initial: Record<string, StoredValue>) {
+    const memory = memoryStorage(initial);
+    let now = 0;
+    const store = new MemoryRecordStore();
+    const versions = new EarlierVersions(store, { now: () => now });
+    const notKept = vi.fn();
+    keepVersionsBeside(memory.storage, { versions, notKept });
+    return { memory, store, versions, notKept, at: (minutes: number) => void (now = minutes * 60_000) };
+  }
+  const body = (text: string) => ({ ...record('a', 0), editorContent: text });
+
+  it('keeps the replaced body on a save, at most one per ten minutes; a rename keeps none', async () => {
+    const { memory, versions, at } = withVersions({ doclist: stored('a') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    at(0);
+    await library.putRecord(body('<p>one</p>'));
+    at(5);
+    await library.putRecord(body('<p>two</p>'));
+    at(11);
+    await library.putRecord(body('<p>three</p>'));
+    await library.renameAt(0, 'renamed');
+    const listed = await versions.versionsOf(0, '<p>three</p>');
+    expect(await Promise.all(listed.map((v) => versions.readVersion(v.key)))).toEqual(['<p>two</p>', '<p>a</p>']);
+    expect(listed.map((v) => v.size)).toEqual([10, 8]);
+  });
+
+  it('restores a version, keeping the body it replaces, and nothing else changes', async () => {
+    const { memory, versions, at } = withVersions({ doclist: stored('a', 'b') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    at(0);
+    await library.putRecord(body('<p>edited</p>'));
+    const [first] = await versions.versionsOf(0, '<p>edited</p>');
+    at(1);
+    await library.restoreVersion(0, '<p>edited</p>', await versions.readVersion(first?.key as string));
+    expect(memory.values.get('doclist')).toBe(stored('a', 'b'));
+    const listed = await versions.versionsOf(0, '<p>a</p>');
+    expect(await Promise.all(listed.map((v) => versions.readVersion(v.key)))).toEqual(['<p>edited</p>', '<p>a</p>']);
+    await expect(library.restoreVersion(0, '<p>edited</p>', '<p>x</p>')).rejects.toBeInstanceOf(DocumentChangedError);
+  });
+
+  it('saves even when the version cannot be kept, and says so', async () => {
+    const { memory, store, notKept } = withVersions({ doclist: stored('a') });
+    store.write = () => Promise.reject(new Error('versions full'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    await library.putRecord(body('<p>saved</p>'));
+    logged.mockRestore();
+    expect(notKept).toHaveBeenCalledOnce();
+    expect(memory.storedNames()).toMatchObject([{ editorContent: '<p>saved</p>' }]);
+  });
+
+  it('keeps each document its own versions when two had the same body', async () => {
+    const { memory, versions, at } = withVersions({ doclist: JSON.stringify([record('a', 0), { ...record('b', 1), editorContent: '<p>a</p>' }]) });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    at(0);
+    await library.putRecord(body('<p>a edited</p>'));
+    expect(await versions.versionsOf(1, '<p>a</p>')).toEqual([]);
+    at(20);
+    await library.putRecord({ ...record('b', 1), editorContent: '<p>b edited</p>' });
+    expect(await versions.versionsOf(0, '<p>a edited</p>')).toHaveLength(1);
+    expect(await versions.versionsOf(1, '<p>b edited</p>')).toHaveLength(1);
+  });
+
+  it('issues the save at once, without waiting for the version, as a page that closes needs', async () => {
+    const { memory } = withVersions({ doclist: stored('a') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    const set = vi.spyOn(memory.storage, 'set');
+    const saving = library.putRecord(body('<p>closing</p>'));
+    expect(set).toHaveBeenCalledWith('doclist', expect.stringContaining('<p>closing</p>'));
+    await saving;
+  });
+
+  it('tells a failed save alone, without a word of the version', async () => {
+    const { memory, store, notKept } = withVersions({ doclist: stored('a') });
+    store.write = () => Promise.reject(new Error('versions full'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    memory.failWrites(true);
+    await expect(library.putRecord(body('<p>lost?</p>'))).rejects.toThrow('write failed');
+    logged.mockRestore();
+    expect(notKept).not.toHaveBeenCalled();
+    expect(memory.storedNames()).toMatchObject([{ editorContent: '<p>a</p>' }]);
+  });
+
+  it('keeps the versions of a deleted document with it, and removes them when it goes for good', async () => {
+    const { memory, store, versions } = withVersions({ doclist: stored('a', 'b') });
+    const library = new DocumentLibrary(memory.storage);
+    await library.load();
+    await library.putRecord(body('<p>edited</p>'));
+    await library.deleteAt(0);
+    const [entry] = await library.readDeleted();
+    expect(await versions.versionsOf(entry?.record.listIndex ?? 0, entry?.record.editorContent ?? '')).toHaveLength(1);
+    await library.deleteForGood(entry?.id as string);
+    expect(store.values.size).toBe(0);
   });
 });

@@ -7,6 +7,8 @@ export const STORAGE_KEYS = {
   launchCounter: 'isthirdtime',
   /** Set to `FIRST_LAUNCH_MARK` once the first launch has run. */
   firstLaunch: 'isfirsttime',
+  /** The JSON text of the recently deleted records, beside the library and never inside it. */
+  recentlyDeleted: 'recentlydeleted',
 } as const;
 
 export const FIRST_LAUNCH_MARK = 'true';

@@ -5,6 +5,8 @@ import type { DocumentRecord } from './document-record';
 export interface DeletedRecord {
   readonly record: DocumentRecord;
   readonly position: number;
+  /** Its entry among the recently deleted, which an undo takes away again. */
+  readonly deletedEntryId?: string;
 }
 
 /**

@@ -10,6 +10,8 @@ export const ROUTES = {
   newDocument: 'createdocument',
   documentOptions: 'documentoptions',
   privacyPolicy: 'privacypolicy',
+  library: 'library',
+  earlierVersions: 'earlierversions',
 } as const;
 
 /** The custom element tag (the selector) of each page. */
@@ -19,4 +21,6 @@ export const SELECTORS = {
   newDocument: 'app-createdocument',
   documentOptions: 'app-documentoptions',
   privacyPolicy: 'app-privacypolicy',
+  library: 'app-library',
+  earlierVersions: 'app-earlierversions',
 } as const;

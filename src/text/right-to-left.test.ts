@@ -16,6 +16,8 @@ describe('holdsRightToLeft', () => {
     ['Chinese', '你好', false],
     ['Latin ligatures just before the Hebrew forms', '\ufb01', false],
     ['digits and an emoji', '123😀', false],
+    ['Arabic-Indic digits', '٢٠٢٤', false],
+    ['extended Arabic-Indic digits', '۱۲۳', false],
     ['empty', '', false],
   ])('%s', (_case, text, expected) => {
     expect(holdsRightToLeft(text)).toBe(expected);

@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appsInOneBrowser, appUrl } from './support/app';
+import { chooseOptionByTouch, openEarlierVersions, openLibraryPage } from './support/library-page';
 import { sampleRecord } from './support/library-store';
 import { actAndAwait } from './support/page-events';
 import { editorArea, openGroupedToolbarButton, openGroupedToolbarDropdown, tapEditorIcon, tapListItem, typeInEditor } from './support/steps';
@@ -173,6 +174,47 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await openShareSheet(page);
       await actAndAwait(page, 'ionModalDidPresent', () => page.locator('ion-action-sheet button', { hasText: 'Email as PDF' }).click());
+    },
+  },
+  { name: 'the library page, nothing deleted', library: 'filled', reach: openLibraryPage },
+  {
+    name: 'the library page with Recently deleted',
+    library: 'filled',
+    reach: async (page) => {
+      await chooseOptionByTouch(page, 'Memo', 'Delete');
+      await page.locator('ion-toast').waitFor({ state: 'detached' });
+      await openLibraryPage(page);
+      await page.locator('app-library .deleted-entry').waitFor();
+    },
+  },
+  {
+    name: 'the Empty confirmation of Recently deleted',
+    library: 'filled',
+    reach: async (page) => {
+      await chooseOptionByTouch(page, 'Memo', 'Delete');
+      await page.locator('ion-toast').waitFor({ state: 'detached' });
+      await openLibraryPage(page);
+      await actAndAwait(page, 'ionAlertDidPresent', () => page.locator('app-library .empty-button').click());
+    },
+  },
+  {
+    name: 'the earlier versions, none yet',
+    library: 'filled',
+    reach: (page) => openEarlierVersions(page, 'Letter'),
+  },
+  {
+    name: 'the earlier versions, listed and one shown',
+    library: 'filled',
+    reach: async (page) => {
+      await openEditor(page);
+      await typeInEditor(page, ' and more');
+      await tapEditorIcon(page, 'save-outline');
+      await page.locator('ion-toast').first().waitFor();
+      await tapEditorIcon(page, 'arrow-back');
+      await page.locator('app-editcontent').waitFor({ state: 'detached' });
+      await openEarlierVersions(page, 'Letter');
+      await page.locator('app-earlierversions .version-entry').click();
+      await page.locator('app-earlierversions .restore-version-button').waitFor();
     },
   },
   {

@@ -1,5 +1,6 @@
-// Backing up and restoring the library as a user does: from the help alert (or the reminder line),
-// the ZIP downloaded from the draft sheet, all site data cleared, the ZIP picked again.
+// Backing up and restoring the library as a user does: from the library page behind the help alert
+// (or the reminder line), the ZIP downloaded from the draft sheet, all site data cleared, the ZIP
+// picked again. A backup counts only once it has left the app.
 import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -7,9 +8,11 @@ import type { DocumentRecord } from '../../src/library/document-record';
 import { BACKUP_REFUSAL_MESSAGES, type BackupRefusal } from '../../src/sharing/backup/read-backup';
 import { REFUSED_BACKUPS } from '../../src/sharing/backup/testing/backup-files';
 import { appsInOneBrowser } from './support/app';
-import { closeSheet, download, draft } from './support/exported-files';
+import { closeSheet, download, draft, sheet } from './support/exported-files';
+import { Finger, middleOf } from './support/touch';
 import { reloadAsFirstLaunch, storedLibrary, storedValue, storeValue } from './support/library-store';
 import { alertMessage, listedNames, tapAlertButton } from './support/steps';
+import { openLibraryPage } from './support/library-page';
 import { expectToast } from './support/toasts';
 
 const RECORDS: DocumentRecord[] = [
@@ -39,16 +42,23 @@ const reminder = (page: Page) => page.locator('backup-reminder .backup-reminder'
 /** The phone's calendar day as the app writes it. */
 const today = (page: Page) => page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
 
-async function openHelp(page: Page): Promise<void> {
-  await page.locator('app-home .help-button').click();
-  await page.locator('ion-alert.help-alert button.alert-button').first().waitFor();
+/** "Back up library" on the library page; the draft sheet opens. */
+async function backUpFromLibraryPage(page: Page): Promise<void> {
+  await openLibraryPage(page);
+  await page.locator('app-library .back-up-button').click();
+  await draft(page, 'attachment').waitFor();
 }
 
-/** "Restore library" in the help alert, and `file` picked in the chooser it opens. */
+/** "Restore library" on the library page, `file` picked in the chooser it opens, and back to the list. */
 async function restoreFrom(page: Page, file: { name: string; bytes: Uint8Array }): Promise<void> {
-  await openHelp(page);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tapAlertButton(page, 'Restore library')]);
+  await openLibraryPage(page);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('app-library .restore-button').click()]);
   await chooser.setFiles({ name: file.name, mimeType: 'application/zip', buffer: Buffer.from(file.bytes) });
+}
+
+async function backToList(page: Page): Promise<void> {
+  await page.locator('app-library .library-back').click();
+  await page.locator('app-library').waitFor({ state: 'detached' });
 }
 
 /** Clears everything the site stored (documents, files, the service worker), as a user clearing site data does. */
@@ -67,13 +77,13 @@ describe('backing up and restoring the library', () => {
   it('backs up, and after all site data is cleared restores every record with its name, category and body', async () => {
     const page = await openApp(RECORDS);
     const day = await today(page);
-    await openHelp(page);
-    await tapAlertButton(page, 'Back up library');
+    await backUpFromLibraryPage(page);
     await draft(page, 'attachment')
       .filter({ hasText: `Quirewell backup ${day}.zip` })
       .waitFor();
     const backup = await download(page);
     await closeSheet(page);
+    await page.locator('app-library .last-backup', { hasText: `Last backup: ${day}` }).waitFor();
     expect(backup.name).toBe(`Quirewell backup ${day}.zip`);
 
     const files = unzipSync(new Uint8Array(backup.bytes));
@@ -101,7 +111,10 @@ describe('backing up and restoring the library', () => {
     await tapAlertButton(page, 'Add them to the library');
     await expectToast(page, 'Added 4 documents');
     expect(asStored(await storedLibrary(page))).toEqual(RECORDS);
-    expect(await listedNames(page)).toEqual(['Letter', 'Récette ✓', 'Imported report', '']);
+    // A restore is no backup: the page still says none was made.
+    expect(await page.locator('app-library .last-backup').textContent()).toBe('Last backup: never');
+    await backToList(page);
+    await expect.poll(() => listedNames(page)).toEqual(['Letter', 'Récette ✓', 'Imported report', '']);
 
     // The same backup again adds nothing.
     await restoreFrom(page, backup);
@@ -112,8 +125,7 @@ describe('backing up and restoring the library', () => {
 
   it('adds a backup’s documents after the library’s own, and "Cancel" adds nothing', async () => {
     const page = await openApp(RECORDS.slice(0, 2));
-    await openHelp(page);
-    await tapAlertButton(page, 'Back up library');
+    await backUpFromLibraryPage(page);
     const backup = await download(page);
     await closeSheet(page);
     await reloadAsFirstLaunch(page);
@@ -131,6 +143,7 @@ describe('backing up and restoring the library', () => {
     await restoreFrom(page, backup);
     await tapAlertButton(page, 'Cancel');
     expect((await storedLibrary(page))?.map((record) => record.name)).toEqual(['Imported report', 'Letter']);
+    await backToList(page);
 
     await restoreFrom(page, backup);
     await tapAlertButton(page, 'Add them to the library');
@@ -154,13 +167,14 @@ describe('backing up and restoring the library', () => {
       await page.locator('ion-alert.restore-refused .alert-message').waitFor();
       told.push([refusal, await alertMessage(page)]);
       await tapAlertButton(page, 'OK');
+      await backToList(page);
     }
     expect(told).toEqual(oneOfEachKind.map(([refusal]) => [refusal, BACKUP_REFUSAL_MESSAGES[refusal]]));
     expect(new Set(told.map(([, message]) => message)).size).toBe(told.length);
     expect(await storedValue(page, 'doclist')).toBe(before);
   });
 
-  it('reminds with one line above the list until a backup is made, and again after 14 days', async () => {
+  it('reminds with one line above the list until a backup has left the app, and again after 14 days', async () => {
     const page = await openApp(RECORDS);
     await reminder(page).waitFor();
     expect(await reminder(page).locator('.backup-reminder-text').textContent()).toBe('Last backup: never');
@@ -170,9 +184,19 @@ describe('backing up and restoring the library', () => {
     expect([box!.width >= 44, box!.height >= 44]).toEqual([true, true]);
     expect(await page.locator('ion-modal, ion-alert').count()).toBe(0);
 
-    await button.click();
+    // Closed without a download or a share: the ZIP never left the app, so no backup was made.
+    const finger = await Finger.on(page);
+    await finger.tap(await middleOf(button));
     await draft(page, 'attachment').waitFor();
-    await closeSheet(page);
+    await finger.tap(await middleOf(draft(page, 'close')));
+    await sheet(page).waitFor({ state: 'detached' });
+    expect(await storedValue(page, 'lastbackup')).toBeUndefined();
+    expect(await reminder(page).locator('.backup-reminder-text').textContent()).toBe('Last backup: never');
+
+    // Downloaded: the line goes.
+    await finger.tap(await middleOf(button));
+    await draft(page, 'download').waitFor();
+    await Promise.all([page.waitForEvent('download'), finger.tap(await middleOf(draft(page, 'download')))]);
     await reminder(page).waitFor({ state: 'detached' });
     expect(typeof (await storedValue(page, 'lastbackup'))).toBe('string');
 

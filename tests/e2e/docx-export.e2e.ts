@@ -12,7 +12,7 @@ import { appsInOneBrowser } from './support/app';
 import { storedFile, storedFiles } from './support/exported-files';
 import { sampleRecord, storedLibrary } from './support/library-store';
 import { alertMessage, editorArea, search, tapAlertButton, tapEditorIcon, tapListItem, tapSheetButton, typeInEditor } from './support/steps';
-import { expectToast, shownToasts } from './support/toasts';
+import { shownToasts } from './support/toasts';
 
 const NOTICE =
   'When emailing as docx, your file is routed to our server, converted from html to docx, and then attached to your email; the file is immediately deleted from our server after doing so. Please confirm you would like to continue emailing.';
@@ -191,14 +191,20 @@ describe('Email as DOCX', () => {
     expect(Object.keys(entries).filter((name) => name.startsWith('word/media/')).length).toBeGreaterThan(0);
   });
 
-  it('with the service out of reach: the indicator goes, a toast says why, nothing is saved', async () => {
+  it('with the document refused by the service: the indicator goes, a toast says why, nothing is made on the phone or saved', async () => {
     const page = await openApp([sampleRecord(0, 'Alpha')]);
-    await page.context().route('**/relay/**', (route) => route.abort('connectionrefused'));
+    await page
+      .context()
+      .route('**/relay/**', (route) =>
+        route.fulfill({ status: 413, contentType: 'application/json', body: JSON.stringify({ error: 'document too large to convert' }) }),
+      );
     await watchExport(page);
     await search(page, 'Alp');
     await chooseDocxFromList(page, 'Alpha');
     await tapAlertButton(page, 'Yes');
-    await expectToast(page, 'Could not make the DOCX file: the conversion service could not be reached');
+    await expect
+      .poll(() => shownToasts(page))
+      .toEqual([expect.stringMatching(/^Could not make the DOCX file: the conversion service answered 413\b.*\(document too large to convert\)$/)]);
     await expect.poll(() => loadingSeen(page)).toEqual(['up: Generating docx file', 'down']);
     expect(await savedFile(page, 'Quirewell', 'Alpha.docx')).toBeNull();
     expect(await page.locator('ion-modal.email-draft').count()).toBe(0);

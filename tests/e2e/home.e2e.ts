@@ -132,7 +132,7 @@ describe('the home screen', () => {
     await longPress(page, 'Delta notes');
     await expect
       .poll(() => page.locator('app-documentoptions .document-option span').allTextContents())
-      .toEqual(['Email as DOCX', 'Email as PDF', 'Rename', 'Delete', 'Cancel']);
+      .toEqual(['Email as DOCX', 'Email as PDF', 'Rename', 'Delete', 'Cancel', 'Earlier versions']);
     await chooseOption(page, 'Rename');
     const alert = page.locator('ion-alert');
     expect(await alert.locator('.alert-title').textContent()).toBe('Rename');

@@ -98,6 +98,7 @@ describe('the installable app', () => {
         '/icons/icon-512.png',
         expect.stringMatching(/^\/assets\/editor\.module-.+\.js$/),
         expect.stringMatching(/^\/assets\/docx-worker-.+\.js$/),
+        expect.stringMatching(/^\/assets\/phone-docx\.worker-.+\.js$/),
         expect.stringMatching(/^\/assets\/renderer-.+\.js$/),
       ]),
     );

@@ -165,10 +165,10 @@ describe('the launch steps', () => {
     await launched(page, 1);
     await page.locator('app-home .help-button').click();
     expect(await alert(page).locator('.alert-title').textContent()).toBe('Hi there!');
-    // The contact text first; then where the documents are kept, and the backup's two buttons after the three.
+    // The contact text first; then where the documents are kept; the library page's button after the first two, "Dismiss" last.
     const [contact, storage] = (await alert(page).locator('.alert-message').textContent())?.split('\n\n') ?? [];
     expect([contact, storage?.startsWith('Your documents are stored on this device')]).toEqual([HELP_MESSAGE, true]);
-    expect(await alertButtons(page)).toEqual(['Send email', 'Privacy Policy', 'Dismiss', 'Back up library', 'Restore library']);
+    expect(await alertButtons(page)).toEqual(['Send email', 'Privacy Policy', 'Library and backups', 'Dismiss']);
 
     const privacy = await openedBy(context, () => tapAlertButton(page, 'Privacy Policy'));
     expect(privacy.page.url()).toBe(new URL('privacy.html', appUrl()).href);

@@ -1,6 +1,6 @@
 // The app after its first visit, with the network gone and with its server stopped: it starts,
-// lists, opens, edits and saves, makes new documents, imports a Word file and makes a PDF. Only
-// "Email as DOCX" needs the service, and says so. Back online, nothing is lost.
+// lists, opens, edits and saves, makes new documents, imports a Word file and makes a PDF; "Email
+// as DOCX" makes the file on the phone, and says so. Back online, nothing is lost.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -64,7 +64,9 @@ async function workWithoutNetwork(page: Page): Promise<void> {
 
   await chooseListOption(page, 'Shopping', 'Email as DOCX');
   await tapAlertButton(page, 'Yes');
-  await expectToast(page, 'Could not make the DOCX file: the conversion service could not be reached');
+  await draft(page, 'attachment').filter({ hasText: 'Shopping.docx' }).waitFor();
+  await expectToast(page, 'The conversion service could not be reached, so the DOCX file was made on the phone.');
+  await closeSheet(page);
 }
 
 /** Back online: the documents of the offline session are all stored and listed. */

@@ -134,10 +134,10 @@ describe('Email as PDF', () => {
   });
 
   it('exports a long mixed document page by page while the list stays usable, with progress shown when it takes a while', async () => {
-    const page = await openApp([sampleRecord(0, 'Long report', mixedDocument(6)), sampleRecord(1, 'Other')]);
+    const page = await openApp([sampleRecord(0, 'Long report', mixedDocument(120)), sampleRecord(1, 'Other')]);
     const started = Date.now();
     await chooseListOption(page, 'Long report', 'Email as PDF');
-    // The list answers while the PDF is being made, also through the progress notice over the toolbar.
+    // The list answers while the PDF is being made, with the progress notice at the foot of the screen.
     await page.locator('ion-toast.progress-toast').waitFor();
     await search(page, 'Other');
     await expect.poll(() => page.locator('app-home .doc-name').allInnerTexts()).toEqual(['Other']);
@@ -147,7 +147,7 @@ describe('Email as PDF', () => {
     expect(pdfPages(pdf)).toBeGreaterThanOrEqual(5);
     const progress = (await shownToasts(page)).filter((message) => message.startsWith('Making PDF…'));
     for (const message of progress) expect(message).toMatch(/^Making PDF…( page \d+ of \d+)?$/);
-    // Six pages at twice the size take well over the half second after which progress shows.
+    // Some 160 pages take well over the half second after which progress shows.
     if (took > 1500) expect(progress.length).toBeGreaterThan(0);
     await expect.poll(() => page.locator('ion-toast.progress-toast').count()).toBe(0);
   });

@@ -1,35 +1,20 @@
-/** The direction test: marks right-to-left paragraphs and sets the flag that later text runs follow. */
-import type { ConversionContext } from '../walk/context';
-import { firstAttributeValue, type HtmlNode } from '../html/html-node';
-import type { XmlElement } from '../xml/xml';
-
 /**
- * True when the first attribute's value, less its first space and its first "direction:", starts
- * with "rtl". Case matters, and only the first attribute is read, whatever its name.
+ * Direction: an element that names one (its `dir`, or `direction` in its style) sets it for all it
+ * holds, until the walk leaves it; text runs in right-to-left parts are marked `w:rtl`, and the
+ * paragraphs made there `w:bidi`. Outside such an element, text is left to right again.
  */
-export function isRightToLeftValue(value: string): boolean {
-  return value.replace(' ', '').replace('direction:', '').slice(0, 3) === 'rtl';
+import type { ConversionContext } from '../walk/context';
+import type { HtmlNode } from '../html/html-node';
+import type { Direction } from '../style/element-look';
+
+/** Sets the direction `node` names for its content; the walk calls `closeDirection` when it leaves the node. */
+export function openDirection(node: HtmlNode, direction: Direction, ctx: ConversionContext): void {
+  ctx.directionScopes.push({ closedBy: node, outer: ctx.orientationRTL });
+  ctx.orientationRTL = direction === 'rtl';
 }
 
-/** The direction test's effect on the flag alone, for an element that makes no paragraph of its own. */
-export function followDirection(ctx: ConversionContext, node: HtmlNode): void {
-  const value = firstAttributeValue(node);
-  if (value !== null) ctx.orientationRTL = isRightToLeftValue(value);
-}
-
-/** Changes the paragraph in place; a node without attributes leaves paragraph and flag as they were. */
-export function checkRTL(paragraph: XmlElement, ctx: ConversionContext, node: HtmlNode): XmlElement {
-  const value = firstAttributeValue(node);
-  if (value === null) return paragraph;
-  if (!isRightToLeftValue(value)) {
-    ctx.orientationRTL = false;
-    return paragraph;
-  }
-  ctx.orientationRTL = true;
-  let properties = paragraph.firstElementChild;
-  if (!properties || properties.name !== 'w:pPr') {
-    properties = paragraph.insertChildAt(0, ctx.xmlDoc.createElement('w:pPr'));
-  }
-  properties.appendChild(ctx.xmlDoc.createElement('w:bidi')).setAttribute('w:val', '1');
-  return paragraph;
+/** Restores the direction around `node` once its content is done. */
+export function closeDirection(node: HtmlNode, ctx: ConversionContext): void {
+  const scopes = ctx.directionScopes;
+  while (scopes.length > 0 && scopes[scopes.length - 1]!.closedBy === node) ctx.orientationRTL = scopes.pop()!.outer;
 }

@@ -4,6 +4,7 @@ import type { HtmlNode } from '../html/html-node';
 import { createPassThrough } from '../walk/marker';
 import { createAstractNumListBullet, createAstractNumListDecimal, createNumIdList } from '../package/numbering-texts';
 import type { XmlElement } from '../xml/xml';
+import { paragraphWith } from './formatting';
 
 export { createAstractNumListBullet, createAstractNumListDecimal, createNumIdList } from '../package/numbering-texts';
 
@@ -45,12 +46,12 @@ export function createNodeLi(node: HtmlNode, ctx: ConversionContext): XmlElement
 }
 
 /**
- * The item paragraph of list `listId` at `level`. What its properties hold is the same for every
- * item of a list at a level, so it is written once per run and shared.
+ * The item paragraph of list `listId` at `level`, right to left and aligned as its look and the
+ * elements around it say. What its numbering holds is the same for every item of a list at a
+ * level, so it is written once per run and shared.
  */
 export function listItemParagraph(ctx: ConversionContext, listId: number, level: number): XmlElement {
   const doc = ctx.xmlDoc;
-  const paragraph = doc.createElement('w:p');
   const content = sharedMarkup(ctx, 'numPr ' + listId + ' ' + level, () => {
     const numbering = doc.createElement('w:numPr');
     numbering.appendChild(doc.createElement('w:ilvl')).setAttribute('w:val', String(level));
@@ -58,6 +59,5 @@ export function listItemParagraph(ctx: ConversionContext, listId: number, level:
     return [doc.createElement('w:pStyle').setAttribute('w:val', 'ListParagraph'), numbering];
   });
   if (!ctx.listItemLooks.has(content)) ctx.listItemLooks.set(content, { listId, level });
-  paragraph.appendChild(doc.createElement('w:pPr')).appendChild(content);
-  return paragraph;
+  return paragraphWith(ctx, [content]);
 }

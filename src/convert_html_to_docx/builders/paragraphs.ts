@@ -1,6 +1,6 @@
 /** Builders for paragraphs and the runs of inline elements: "P", headings, "STRONG", "EM", "BR", block quotes. */
 import type { ConversionContext } from '../walk/context';
-import { checkRTL, followDirection } from './direction';
+import { formattedRun, paragraphWith } from './formatting';
 import { isDirectlyInBodyOrTd, type HtmlNode } from '../html/html-node';
 import type { XmlElement } from '../xml/xml';
 
@@ -51,54 +51,38 @@ export const BLOCK_NAMES: ReadonlySet<string> = new Set([
   'XMP',
 ]);
 
-function paragraphWithStyle(ctx: ConversionContext, styleId: string): XmlElement {
-  const paragraph = ctx.xmlDoc.createElement('w:p');
-  const properties = paragraph.appendChild(ctx.xmlDoc.createElement('w:pPr'));
-  properties.appendChild(ctx.xmlDoc.createElement('w:pStyle')).setAttribute('w:val', styleId);
-  return paragraph;
+function styleReference(ctx: ConversionContext, styleId: string): XmlElement {
+  return ctx.xmlDoc.createElement('w:pStyle').setAttribute('w:val', styleId);
 }
 
 /**
- * A block element: a paragraph, after the direction test directly in BODY or TD. Any other
- * element: an empty run, whose content goes inside it; directly in BODY or TD its first attribute
- * still sets the direction that later text follows.
+ * A block element: a paragraph, right to left and aligned as its look and the elements around it
+ * say. Any other element: a run carrying the formatting its name and style give, whose content
+ * goes inside it.
  */
 export function createNodeParagraphOrRun(node: HtmlNode, ctx: ConversionContext): XmlElement {
-  const direct = isDirectlyInBodyOrTd(node);
-  if (BLOCK_NAMES.has(node.name)) {
-    const paragraph = ctx.xmlDoc.createElement('w:p');
-    return direct ? checkRTL(paragraph, ctx, node) : paragraph;
-  }
-  if (direct) followDirection(ctx, node);
-  return ctx.xmlDoc.createElement('w:r');
+  return BLOCK_NAMES.has(node.name) ? paragraphWith(ctx) : formattedRun(ctx);
 }
 
 /** A heading paragraph of the given level directly in BODY or TD; elsewhere a plain paragraph, losing the style. */
 export function createHeading(node: HtmlNode, ctx: ConversionContext, level: number): XmlElement {
-  if (!isDirectlyInBodyOrTd(node)) return ctx.xmlDoc.createElement('w:p');
-  return checkRTL(paragraphWithStyle(ctx, 'Heading' + level), ctx, node);
+  return isDirectlyInBodyOrTd(node) ? paragraphWith(ctx, [styleReference(ctx, 'Heading' + level)]) : paragraphWith(ctx);
 }
 
 /** A block quote is a paragraph wherever it stands. */
 export function createNodeBlockquote(_node: HtmlNode, ctx: ConversionContext): XmlElement {
-  return paragraphWithStyle(ctx, 'blockQuote');
+  return paragraphWith(ctx, [styleReference(ctx, 'blockQuote')]);
 }
 
-/** A run holding only the given run property ("w:b", "w:i"). */
-function formattedRun(ctx: ConversionContext, property: string): XmlElement {
-  const run = ctx.xmlDoc.createElement('w:r');
-  run.appendChild(ctx.xmlDoc.createElement('w:rPr')).appendChild(ctx.xmlDoc.createElement(property));
-  return run;
+/** An inline element's run ("B", "EM", "SPAN" with a style and the rest); its content's runs go inside it and take its formatting. */
+export function createNodeFormattedRun(_node: HtmlNode, ctx: ConversionContext): XmlElement {
+  return formattedRun(ctx);
 }
 
 /** A bold run; its content's runs go inside it, and so are bold. */
-export function createNodeStrong(_node: HtmlNode, ctx: ConversionContext): XmlElement {
-  return formattedRun(ctx, 'w:b');
-}
+export const createNodeStrong = createNodeFormattedRun;
 
-export function createNodeEM(_node: HtmlNode, ctx: ConversionContext): XmlElement {
-  return formattedRun(ctx, 'w:i');
-}
+export const createNodeEM = createNodeFormattedRun;
 
 export function createNodeBR(_node: HtmlNode, ctx: ConversionContext): XmlElement {
   const run = ctx.xmlDoc.createElement('w:r');

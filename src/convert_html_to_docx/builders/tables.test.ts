@@ -27,6 +27,9 @@ const textCell = (width: string, text: string, shaded = false) => cell(width, `<
 const EMPTY_CELL_PARAGRAPH = '<w:p><w:r><w:t> </w:t></w:r></w:p>';
 const table = (rows: string) => `<w:tbl>${TABLE_PROPERTIES}${rows}</w:tbl>`;
 const row = (cells: string) => `<w:tr>${cells}</w:tr>`;
+/** A header row: Word repeats it on every page the table runs onto. */
+const headerRow = (cells: string) => `<w:tr><w:trPr><w:tblHeader/></w:trPr>${cells}</w:tr>`;
+const BOLD = '<w:b/>';
 
 const cellWidths = (xml: string) => [...xml.matchAll(/<w:tcW w:type="pct" w:w="([^"]+)"\/>/g)].map((m) => m[1]);
 
@@ -44,20 +47,39 @@ describe('tables', () => {
     expect(cellWidths(inner)).toEqual(['50%', '50%', '25%', '25%', '25%', '25%']);
   });
 
-  it('shade the cells of head rows only', () => {
+  it('shade the cells of head rows only, mark head rows as header rows and make header cells bold', () => {
     const { inner } = liftHtml(
       '<table><thead><tr><th>h</th><td>i</td></tr></thead><tbody><tr><td>b</td></tr></tbody><tfoot><tr><td>f</td></tr></tfoot></table>',
     );
-    expect(inner).toBe(table(row(textCell('50%', 'h', true) + textCell('50%', 'i', true)) + row(textCell('100%', 'b')) + row(textCell('100%', 'f'))));
+    const boldH = cell('50%', `<w:p>${run('h', BOLD)}</w:p>`, true);
+    expect(inner).toBe(table(headerRow(boldH + textCell('50%', 'i', true)) + row(textCell('100%', 'b')) + row(textCell('100%', 'f'))));
+  });
+
+  it.each([
+    ['a row of header cells outside a head', '<table><tr><th>a</th><th>b</th></tr><tr><td>c</td><td>d</td></tr></table>', true],
+    ['a row holding a data cell beside a header cell', '<table><tr><th>a</th><td>b</td></tr></table>', false],
+    ['a body row', '<table><tbody><tr><td>a</td></tr></tbody></table>', false],
+  ])('mark %s as a header row: %s', (_, html, marked) => {
+    expect(liftHtml(html).inner.startsWith(table('').replace('</w:tbl>', '') + '<w:tr><w:trPr><w:tblHeader/>')).toBe(marked);
+  });
+
+  it('make the whole content of a header cell bold, its links and formatting included', () => {
+    const { inner } = liftHtml('<table><tr><th><i>a</i> <a href="https://x.org/">l</a></th></tr></table>');
+    expect(inner).toContain(run('a', '<w:b/><w:i/>'));
+    expect(inner).toContain(run('l', '<w:rStyle w:val="Hyperlink"/><w:b/>'));
   });
 
   it.each([
     ['an empty row', '<table><tr></tr></table>', row(cell('100%', EMPTY_CELL_PARAGRAPH))],
     ['a row of only text', '<table><tr>   </tr></table>', row(cell('100%', EMPTY_CELL_PARAGRAPH))],
-    ['an empty head row', '<table><thead><tr></tr></thead></table>', row(cell('100%', EMPTY_CELL_PARAGRAPH, true))],
+    ['an empty head row', '<table><thead><tr></tr></thead></table>', headerRow(cell('100%', EMPTY_CELL_PARAGRAPH, true))],
     ['an empty cell', '<table><tr><td></td></tr></table>', row(cell('100%', EMPTY_CELL_PARAGRAPH))],
     ['a cell of white space', '<table><tr><td> </td></tr></table>', row(textCell('100%', ' '))],
-    ['a row of header cells, which gets no added cell', '<table><tr><th>a</th><th>b</th></tr></table>', row(textCell('50%', 'a') + textCell('50%', 'b'))],
+    [
+      'a row of header cells, which gets no added cell',
+      '<table><tr><th>a</th><th>b</th></tr></table>',
+      headerRow(cell('50%', `<w:p>${run('a', BOLD)}</w:p>`) + cell('50%', `<w:p>${run('b', BOLD)}</w:p>`)),
+    ],
     ['white space between cells, and text in the table', '<table> <tr> <td>a</td> </tr> </table>', row(textCell('100%', 'a'))],
     ['column groups', '<table><colgroup><col><col></colgroup><tr><td>a</td></tr></table>', row(textCell('100%', 'a'))],
   ])('turn %s into a valid row', (_, html, rows) => {
@@ -86,9 +108,9 @@ describe('tables', () => {
     expect(inner).toContain('</w:tcPr><w:p>' + run('inner') + '</w:p><w:tbl>');
   });
 
-  it('convert the content of a header cell as that of a data cell, its list included', () => {
+  it('convert the content of a header cell as that of a data cell, in bold, its list included', () => {
     const { inner } = liftHtml('<table><tr><th>h<ul><li>x</li></ul></th></tr></table>');
-    expect(inner).toBe(table(row(cell('100%', `<w:p>${run('h')}</w:p>` + item(0, 1, run('x'))))));
+    expect(inner).toBe(table(headerRow(cell('100%', `<w:p>${run('h', BOLD)}</w:p>` + item(0, 1, run('x', BOLD))))));
   });
 
   it('place a table inside a list item after the item’s paragraph', () => {

@@ -5,7 +5,7 @@ import { appendHtmlElement, type HtmlNode } from '../html/html-node';
 import { createNoInsert } from '../walk/marker';
 import { XmlDocument, XmlShared, type XmlElement } from '../xml/xml';
 
-/** Names counted as cells of a row; a "TH" is converted exactly like a "TD". */
+/** Names counted as cells of a row. */
 const CELL_NAMES: ReadonlySet<string> = new Set(['TD', 'TH']);
 
 const TABLE_BORDERS = [
@@ -65,17 +65,40 @@ function countCells(row: HtmlNode): number {
   return cells;
 }
 
+/** A header row: one in a "THEAD", or one whose cells are all header cells. */
+function isHeaderRow(row: HtmlNode): boolean {
+  if (row.parent?.name === 'THEAD') return true;
+  let headers = 0;
+  for (const child of row.children) {
+    if (child.name === 'TD') return false;
+    if (child.name === 'TH') headers++;
+  }
+  return headers > 0;
+}
+
+/** What a header row's properties hold: Word repeats such rows at the top of every page the table runs onto. */
+function headerRowProperties(ctx: ConversionContext): XmlShared {
+  return sharedMarkup(ctx, 'trPr header', () => {
+    const properties = ctx.xmlDoc.createElement('w:trPr');
+    properties.appendChild(ctx.xmlDoc.createElement('w:tblHeader'));
+    return [properties];
+  });
+}
+
 /**
- * An empty row. Sets `cols` to the row's cell count; a row without cells first gets an empty "TD"
- * appended in the HTML tree, which the walk then meets like any other cell.
+ * A row, marked as a header row when it is one. Sets `cols` to the row's cell count; a row
+ * without cells first gets an empty "TD" appended in the HTML tree, which the walk then meets
+ * like any other cell.
  */
 export function createNodeTR(node: HtmlNode, ctx: ConversionContext): XmlElement {
+  const row = ctx.xmlDoc.createElement('w:tr');
+  if (isHeaderRow(node)) row.appendChild(headerRowProperties(ctx));
   ctx.cols = countCells(node);
   if (ctx.cols === 0) {
     appendHtmlElement(node, 'td');
     ctx.cols = 1;
   }
-  return ctx.xmlDoc.createElement('w:tr');
+  return row;
 }
 
 /** A cell whose width is its share of the row; shaded in a "THEAD"; an empty cell gets a one-space paragraph. */
@@ -90,6 +113,13 @@ export function createNodeTD(node: HtmlNode, ctx: ConversionContext): XmlElement
     const text = cell.appendChild(doc.createElement('w:p')).appendChild(doc.createElement('w:r')).appendChild(doc.createElement('w:t'));
     text.appendChild(doc.createTextNode(' '));
   }
+  return cell;
+}
+
+/** A header cell: a cell whose paragraphs' runs are bold. */
+export function createNodeTH(node: HtmlNode, ctx: ConversionContext): XmlElement {
+  const cell = createNodeTD(node, ctx);
+  ctx.headerCells.add(cell);
   return cell;
 }
 

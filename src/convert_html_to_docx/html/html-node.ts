@@ -32,6 +32,8 @@ export abstract class HtmlNode {
   abstract attribute(name: string): string | null;
   /** The value of the element's first attribute in source order, or null when it has none. */
   abstract firstAttributeValue(): string | null;
+  /** True when the node is an element with at least one attribute. */
+  abstract hasAttributes(): boolean;
   /**
    * The href resolved to an absolute address as `a.href` does (against `linkBase` in a tree that
    * does not resolve links itself); the text as written when it cannot be.
@@ -62,6 +64,11 @@ export class DomHtmlNode extends HtmlNode {
   attribute(name: string): string | null {
     const element = this.dom as Element;
     return typeof element.getAttribute === 'function' ? element.getAttribute(name) : null;
+  }
+
+  hasAttributes(): boolean {
+    const element = this.dom as Element;
+    return typeof element.hasAttributes === 'function' && element.hasAttributes();
   }
 
   firstAttributeValue(): string | null {

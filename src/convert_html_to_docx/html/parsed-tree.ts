@@ -33,6 +33,10 @@ export class ParsedElement extends HtmlNode {
     return null;
   }
 
+  hasAttributes(): boolean {
+    return this.attrs.length > 0;
+  }
+
   firstAttributeValue(): string | null {
     const first = this.attrs[0];
     return first === undefined ? null : first.value;
@@ -85,6 +89,10 @@ export class ParsedText extends HtmlNode {
     return null;
   }
 
+  hasAttributes(): boolean {
+    return false;
+  }
+
   resolvedHref(written: string): string {
     return written;
   }
@@ -112,6 +120,10 @@ export class ParsedOther extends HtmlNode {
 
   firstAttributeValue(): string | null {
     return null;
+  }
+
+  hasAttributes(): boolean {
+    return false;
   }
 
   resolvedHref(written: string): string {

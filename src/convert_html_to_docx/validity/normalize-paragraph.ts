@@ -102,6 +102,8 @@ type Frame = ParagraphFrame | RunFrame | LinkFrame;
 /** Where the blocks made from one container's content go, and what to do with tables met on the way. */
 export interface BlockSink {
   readonly blocks: XmlNode[];
+  /** Run properties every run of the container takes (a header cell's bold), if any. */
+  readonly runProperties?: RunProperties;
   readonly onTable: (table: XmlElement) => void;
   readonly ctx: ConversionContext;
 }
@@ -124,10 +126,40 @@ function isBlank(node: XmlNode): boolean {
   }
 }
 
-function hasBidi(properties: XmlElement | null): boolean {
-  if (properties === null) return false;
-  for (const child of properties.children) if (child.kind === 'element' && child.name === 'w:bidi') return true;
-  return false;
+/** The properties' "w:bidi", if they have one. */
+function bidiOf(properties: XmlElement | null): XmlElement | null {
+  if (properties === null) return null;
+  for (const child of properties.children) if (child.kind === 'element' && child.name === 'w:bidi') return child;
+  return null;
+}
+
+function isRightToLeft(properties: XmlElement | null): boolean {
+  const bidi = bidiOf(properties);
+  return bidi !== null && bidi.getAttribute('w:val') !== '0';
+}
+
+/** The places, in the schema's order, of the paragraph properties the converter writes. */
+const PARAGRAPH_PROPERTY_ORDER: ReadonlyMap<string, number> = new Map([
+  ['w:pStyle', 0],
+  ['w:numPr', 1],
+  ['w:bidi', 2],
+  ['w:ind', 3],
+  ['w:jc', 4],
+]);
+
+/** A paragraph property's place; shared markup is a list's style and numbering, or an indentation. */
+function paragraphPropertyRank(node: XmlNode): number {
+  if (node.kind === 'element') return PARAGRAPH_PROPERTY_ORDER.get(node.name) ?? PARAGRAPH_PROPERTY_ORDER.size;
+  if (node.kind === 'shared') return node.markup.startsWith('<w:ind') ? 3 : 0;
+  return PARAGRAPH_PROPERTY_ORDER.size;
+}
+
+/** A "w:pPr" holding `nodes` in the schema's order. */
+function orderedProperties(nodes: readonly XmlNode[]): XmlElement {
+  const properties = new XmlElement('w:pPr');
+  const sorted = nodes.slice().sort((a, b) => paragraphPropertyRank(a) - paragraphPropertyRank(b));
+  for (const node of sorted) properties.adoptChild(node);
+  return properties;
 }
 
 /**
@@ -136,23 +168,22 @@ function hasBidi(properties: XmlElement | null): boolean {
  */
 function continuedProperties(properties: XmlElement | null, ctx: ConversionContext): XmlElement | null {
   if (properties === null) return null;
-  const continued = new XmlElement('w:pPr');
+  const kept: XmlNode[] = [];
   let indent: ListItemLook | null = null;
   for (const child of properties.children) {
     const look = child.kind === 'shared' ? ctx.listItemLooks.get(child) : undefined;
     if (look === undefined) {
-      continued.adoptChild(child.kind === 'element' ? cloneElement(child) : child);
+      kept.push(child.kind === 'element' ? cloneElement(child) : child);
       continue;
     }
     indent = look;
-    continued.adoptChild(sharedMarkup(ctx, 'pStyle ListParagraph', () => [ctx.xmlDoc.createElement('w:pStyle').setAttribute('w:val', 'ListParagraph')]));
+    kept.push(sharedMarkup(ctx, 'pStyle ListParagraph', () => [ctx.xmlDoc.createElement('w:pStyle').setAttribute('w:val', 'ListParagraph')]));
   }
-  // The indentation goes last, after any "w:bidi", as the schema orders them.
   if (indent !== null) {
     const left = String(LIST_INDENT_STEP * (indent.level + 1));
-    continued.adoptChild(sharedMarkup(ctx, 'ind ' + left, () => [ctx.xmlDoc.createElement('w:ind').setAttribute('w:left', left)]));
+    kept.push(sharedMarkup(ctx, 'ind ' + left, () => [ctx.xmlDoc.createElement('w:ind').setAttribute('w:left', left)]));
   }
-  return continued;
+  return orderedProperties(kept);
 }
 
 /** The indentation of each list level, as the numbering definitions give it. */
@@ -164,13 +195,33 @@ function isListItem(properties: XmlElement | null, ctx: ConversionContext): bool
   return false;
 }
 
+/** Properties a block inside a paragraph can add to that paragraph's own: its direction and alignment. */
+const ADDABLE_PROPERTIES: ReadonlySet<string> = new Set(['w:bidi', 'w:jc']);
+
+/**
+ * True when the properties give a block a look of its own (a style, a list's numbering), rather
+ * than only a direction or an alignment, which the paragraph around it can take on.
+ */
+function hasOwnLook(properties: XmlElement): boolean {
+  for (const child of properties.children) if (child.kind !== 'element' || !ADDABLE_PROPERTIES.has(child.name)) return true;
+  return false;
+}
+
+/** `base` (copied) with the children of `added` on top: an added one replaces one of its name. */
+function withAdded(base: XmlElement | null, added: XmlElement): XmlElement {
+  const nodes: XmlNode[] = [];
+  const addedNames = new Set(added.elements().map((element) => element.name));
+  if (base !== null)
+    for (const child of base.children)
+      if (child.kind !== 'element' || !addedNames.has(child.name)) nodes.push(child.kind === 'element' ? cloneElement(child) : child);
+  for (const child of added.children) nodes.push(child);
+  return orderedProperties(nodes);
+}
+
 /** A block's own properties, with the right-to-left direction of the paragraph it stands in added where it has none. */
 function withOuterDirection(own: XmlElement, outer: ParagraphFrame | null): XmlElement {
-  if (outer === null || !hasBidi(outer.properties) || hasBidi(own)) return own;
-  const merged = new XmlElement('w:pPr');
-  for (const child of own.children) merged.adoptChild(child);
-  merged.adoptChild(new XmlElement('w:bidi').setAttribute('w:val', '1'));
-  return merged;
+  if (outer === null || !isRightToLeft(outer.properties) || bidiOf(own) !== null) return own;
+  return orderedProperties([...own.children, new XmlElement('w:bidi').setAttribute('w:val', '1')]);
 }
 
 /**
@@ -187,12 +238,17 @@ function startParagraph(
 ): ParagraphFrame {
   const ownProperties = firstChildNamed(source, 'w:pPr');
   let properties: XmlElement | null;
-  if (ownProperties !== null) properties = withOuterDirection(ownProperties, outer);
-  else if (outer === null) properties = null;
-  else if (outer.firstUnused) {
-    outer.firstUnused = false;
-    properties = outer.properties;
-  } else properties = outer.continued;
+  if (ownProperties !== null && (outer === null || hasOwnLook(ownProperties))) properties = withOuterDirection(ownProperties, outer);
+  else {
+    // No look of its own: it takes the paragraph's, with its own direction and alignment on top.
+    let taken: XmlElement | null;
+    if (outer === null) taken = null;
+    else if (outer.firstUnused) {
+      outer.firstUnused = false;
+      taken = outer.properties;
+    } else taken = outer.continued;
+    properties = ownProperties === null ? taken : withAdded(taken, ownProperties);
+  }
   const frame: ParagraphFrame = {
     kind: 'p',
     source,
@@ -315,16 +371,22 @@ function emitFlatRun(run: XmlElement, frame: Frame, inherited: RunProperties, si
   target.adoptChild(lifted);
 }
 
+function blockHasOwnLook(paragraph: XmlElement): boolean {
+  const properties = firstChildNamed(paragraph, 'w:pPr');
+  return properties !== null && hasOwnLook(properties);
+}
+
 /**
  * Turns one paragraph into the valid blocks it stands for, appended to `sink.blocks`.
  * Iterative: a deep nest of runs or paragraphs does not reach the call stack.
  */
 export function normalizeParagraph(paragraph: XmlElement, sink: BlockSink): void {
-  if (isFlatParagraph(paragraph)) {
+  const inherited = sink.runProperties ?? NO_PROPERTIES;
+  if (inherited.length === 0 && isFlatParagraph(paragraph)) {
     sink.blocks.push(paragraph);
     return;
   }
-  const stack: Frame[] = [startParagraph(paragraph, null, NO_PROPERTIES, sink)];
+  const stack: Frame[] = [startParagraph(paragraph, null, inherited, sink)];
   while (stack.length > 0) {
     const frame = stack[stack.length - 1]!;
     const children = frame.source.children;
@@ -356,7 +418,7 @@ export function normalizeParagraph(paragraph: XmlElement, sink: BlockSink): void
       case 'w:p':
       case 'w:tbl':
         // A block ends the paragraph here; what follows goes into a paragraph that continues it.
-        endSegment(paragraphFrame, child.name === 'w:tbl' || firstChildNamed(child, 'w:pPr') !== null ? 'own' : 'plain', sink);
+        endSegment(paragraphFrame, child.name === 'w:tbl' || blockHasOwnLook(child) ? 'own' : 'plain', sink);
         paragraphFrame.segment++;
         if (child.name === 'w:p') {
           // A block inside a link: its content still links.

@@ -55,8 +55,13 @@ const RUN_PROPERTY_ORDER: ReadonlyMap<string, number> = new Map(
 export type RunProperties = readonly XmlElement[];
 export const NO_PROPERTIES: RunProperties = [];
 
+/** A run property's place in the schema's order; unknown names go last. */
+export function runPropertyRank(name: string): number {
+  return RUN_PROPERTY_ORDER.get(name) ?? RUN_PROPERTY_ORDER.size;
+}
+
 function propertyRank(element: XmlElement): number {
-  return RUN_PROPERTY_ORDER.get(element.name) ?? RUN_PROPERTY_ORDER.size;
+  return runPropertyRank(element.name);
 }
 
 /** The inherited properties with the run's own on top: its own win where both set the same one. */
@@ -74,8 +79,29 @@ export function mergeProperties(inherited: RunProperties, own: XmlElement | null
     if (at >= 0) merged[at] = property;
     else merged.push(property);
   }
+  addComplexScriptTwins(merged);
   if (merged.length > 1) merged.sort((a, b) => propertyRank(a) - propertyRank(b));
   return merged;
+}
+
+/** Bold and italic as Word applies them to right-to-left text: through their complex-script twins. */
+const COMPLEX_SCRIPT_TWINS: ReadonlyMap<string, string> = new Map([
+  ['w:b', 'w:bCs'],
+  ['w:i', 'w:iCs'],
+]);
+
+/** A right-to-left run shows its bold and italic only through the twins, so they are added where missing. */
+function addComplexScriptTwins(merged: XmlElement[]): void {
+  if (!merged.some((property) => property.name === 'w:rtl')) return;
+  const count = merged.length;
+  for (let i = 0; i < count; i++) {
+    const property = merged[i]!;
+    const twin = COMPLEX_SCRIPT_TWINS.get(property.name);
+    if (twin === undefined || merged.some((other) => other.name === twin)) continue;
+    const copy = new XmlElement(twin);
+    if (property.attributeList) copy.attributeList = property.attributeList.slice();
+    merged.push(copy);
+  }
 }
 
 /**

@@ -106,15 +106,31 @@ function holdsSomething(node: XmlNode): boolean {
   return node.kind === 'element' ? node.children.length > 0 : node.text.trim() !== '';
 }
 
-/** A row's children as cells only: stray content joins the cell before it (or after it, or a new one). */
+/** A row's own properties (a header row's mark), which stand first in it. */
+function isRowProperties(node: XmlNode): boolean {
+  return (node.kind === 'element' && node.name === 'w:trPr') || (node.kind === 'shared' && node.markup.startsWith('<w:trPr'));
+}
+
+/** The number of cells of a repaired row: its children less its properties. */
+function cellCount(row: XmlElement): number {
+  const children = row.children;
+  return children.length > 0 && isRowProperties(children[0]!) ? children.length - 1 : children.length;
+}
+
+/** A row's children as its properties, then cells only: stray content joins the cell before it (or after it, or a new one). */
 function repairRow(row: XmlElement, doc: XmlDocument): void {
-  if (row.children.every((child) => isElement(child, 'w:tc'))) {
-    for (const cell of row.children) repairCell(cell as XmlElement, doc);
+  const children = row.children;
+  const propertiesCount = children.length > 0 && isRowProperties(children[0]!) ? 1 : 0;
+  let allCells = true;
+  for (let i = propertiesCount; i < children.length; i++) if (!isElement(children[i]!, 'w:tc')) allCells = false;
+  if (allCells) {
+    for (let i = propertiesCount; i < children.length; i++) repairCell(children[i] as XmlElement, doc);
     return;
   }
+  const properties = children.slice(0, propertiesCount);
   const cells: XmlElement[] = [];
   const pendingBeforeFirstCell: XmlNode[] = [];
-  for (const child of row.children.slice()) {
+  for (const child of children.slice(propertiesCount)) {
     if (child.kind === 'element' && child.name === 'w:tc') {
       if (cells.length === 0 && pendingBeforeFirstCell.length > 0) {
         prependToCell(child, pendingBeforeFirstCell.splice(0));
@@ -132,7 +148,7 @@ function repairRow(row: XmlElement, doc: XmlDocument): void {
     for (const node of pendingBeforeFirstCell) cell.appendChild(node);
     cells.push(cell);
   }
-  row.replaceChildren(cells);
+  row.replaceChildren(cells.length === 0 ? [] : [...properties, ...cells]);
   for (const cell of cells) repairCell(cell, doc);
 }
 
@@ -186,16 +202,18 @@ function repairTable(table: XmlElement, ctx: ConversionContext): boolean {
       for (const node of strayBeforeFirstRow) row.appendChild(node);
       rows.push(row);
     } else {
-      firstRow.replaceChildren([...strayBeforeFirstRow, ...firstRow.children]);
+      const rowChildren = firstRow.children;
+      const at = rowChildren.length > 0 && isRowProperties(rowChildren[0]!) ? 1 : 0;
+      firstRow.replaceChildren([...rowChildren.slice(0, at), ...strayBeforeFirstRow, ...rowChildren.slice(at)]);
     }
   }
   for (const row of rows) repairRow(row, doc);
-  const keptRows = rows.filter((row) => row.children.length > 0);
+  const keptRows = rows.filter((row) => cellCount(row) > 0);
   if (keptRows.length === 0) return false;
 
   // A loop, not Math.max(...rows): a spread of a very long table overflows the stack.
   let columns = 0;
-  for (const row of keptRows) columns = Math.max(columns, row.children.length);
+  for (const row of keptRows) columns = Math.max(columns, cellCount(row));
   // Every kept row holds a cell, so the grid has at least one column.
   const grid = doc.createElement('w:tblGrid');
   grid.appendChild(

@@ -9,6 +9,7 @@ import { isWhiteSpaceOnly } from '../builders/text';
 import { XmlElement, type XmlNode } from '../xml/xml';
 import { normalizeParagraph, type BlockSink } from './normalize-paragraph';
 import { makeTablesValid } from './table-validity';
+import { NO_PROPERTIES, type RunProperties } from './run-properties';
 
 /**
  * Runs every pass over the body, in order. Content that stood in a table outside its cells (in a
@@ -19,6 +20,9 @@ export function makeValid(body: XmlElement, ctx: ConversionContext): void {
   do liftNestedContent(body, ctx);
   while (makeTablesValid(body, ctx));
 }
+
+/** What the runs of a header cell take: bold. Never placed itself (lifted runs carry copies). */
+const HEADER_CELL_RUN: RunProperties = [new XmlElement('w:b')];
 
 /** A run made of a text that is nothing but white space (and, maybe, its properties). */
 function isWhiteSpaceRun(node: XmlNode): boolean {
@@ -66,7 +70,7 @@ export function liftNestedContent(body: XmlElement, ctx: ConversionContext): voi
   };
   while (containers.length > 0) {
     const container = containers.pop()!;
-    const sink: BlockSink = { blocks: [], onTable, ctx };
+    const sink: BlockSink = { blocks: [], onTable, ctx, runProperties: ctx.headerCells.has(container) ? HEADER_CELL_RUN : NO_PROPERTIES };
     let strays: XmlElement | null = null;
     const inBody = container === body;
     const gathered = (group: XmlElement): void => {

@@ -5,6 +5,7 @@
 import { XmlDocument, XmlShared, type XmlElement } from '../xml/xml';
 import type { HtmlNode } from '../html/html-node';
 import { initialDocumentRelationships } from '../package/package-texts';
+import { PLAIN_LOOK, type ElementLook, type LookCache } from '../style/element-look';
 
 /** Entries of the package being filled, in the order they are added (that order is the archive's). */
 export type ZipEntries = Map<string, Uint8Array>;
@@ -40,8 +41,16 @@ export interface ConversionContext {
   tabla: XmlElement | null;
   /** Open tables, innermost last. */
   openTables: OpenTable[];
-  /** Set by the direction test; text runs follow it. */
+  /** True inside an element that sets the right-to-left direction; text runs and paragraphs follow it. */
   orientationRTL: boolean;
+  /** The elements that set a direction and that the walk has not left yet, innermost last. */
+  readonly directionScopes: DirectionScope[];
+  /** The look of the node being dispatched, read once for its builder. */
+  look: ElementLook;
+  /** Looks read so far, by element name and the attributes that matter. */
+  readonly looks: LookCache;
+  /** Header cells: the runs of their paragraphs are bold. */
+  readonly headerCells: WeakSet<XmlElement>;
   /** The base address links resolve against, for trees that do not resolve them themselves (the Node entry's). */
   linkBase: string | null;
   /** The row made for the last cell met outside any row, with the HTML node whose cells it takes. */
@@ -52,6 +61,12 @@ export interface ConversionContext {
   readonly linkAddresses: Map<string, string>;
   /** Constant subtrees written once in this run and shared, by a key their builder chooses (`sharedMarkup`). */
   readonly sharedMarkup: Map<string, XmlShared>;
+}
+
+/** An element that set a direction, with the direction around it. */
+export interface DirectionScope {
+  readonly closedBy: HtmlNode;
+  readonly outer: boolean;
 }
 
 /** What a list item's paragraph properties stand for. */
@@ -77,6 +92,10 @@ export function createContext(): ConversionContext {
     tabla: null,
     openTables: [],
     orientationRTL: false,
+    directionScopes: [],
+    look: PLAIN_LOOK,
+    looks: new Map(),
+    headerCells: new WeakSet(),
     sharedMarkup: new Map(),
     linkAddresses: new Map(),
     linkBase: null,

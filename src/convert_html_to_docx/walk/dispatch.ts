@@ -4,12 +4,22 @@
  * every name without a row of its own falls to `createNodeParagraphOrRun`.
  */
 import type { ConversionContext, NodeBuilder } from './context';
-import { createHeading, createNodeBlockquote, createNodeBR, createNodeEM, createNodeParagraphOrRun, createNodeStrong } from '../builders/paragraphs';
+import {
+  createHeading,
+  createNodeBlockquote,
+  createNodeBR,
+  createNodeEM,
+  createNodeFormattedRun,
+  createNodeParagraphOrRun,
+  createNodeStrong,
+} from '../builders/paragraphs';
+import { openDirection } from '../builders/direction';
+import { lookOf } from '../style/element-look';
 import { createMyTextNode } from '../builders/text';
 import { createNodeA } from '../builders/hyperlinks';
 import { createNodeIMG } from '../builders/images';
 import { createNodeLi, createNodeList } from '../builders/lists';
-import { createNodeCaption, createNodeTableSection, createNodeTD, createNodeTR, createTableNode } from '../builders/tables';
+import { createNodeCaption, createNodeTableSection, createNodeTD, createNodeTH, createNodeTR, createTableNode } from '../builders/tables';
 import type { HtmlNode } from '../html/html-node';
 import type { XmlElement } from '../xml/xml';
 
@@ -34,6 +44,16 @@ export const BUILDERS: ReadonlyMap<string, NodeBuilder> = new Map<string, NodeBu
   ['P', createNodeParagraphOrRun],
   ['STRONG', createNodeStrong],
   ['EM', createNodeEM],
+  // Inline formatting: the element's name and its style give its runs their properties.
+  ['B', createNodeFormattedRun],
+  ['I', createNodeFormattedRun],
+  ['U', createNodeFormattedRun],
+  ['S', createNodeFormattedRun],
+  ['STRIKE', createNodeFormattedRun],
+  ['DEL', createNodeFormattedRun],
+  ['SUP', createNodeFormattedRun],
+  ['SUB', createNodeFormattedRun],
+  ['SPAN', createNodeFormattedRun],
   ['BR', createNodeBR],
   ['A', createNodeA],
   ['UL', createNodeList],
@@ -46,9 +66,9 @@ export const BUILDERS: ReadonlyMap<string, NodeBuilder> = new Map<string, NodeBu
   ['TBODY', createNodeTableSection],
   ['TR', createNodeTR],
   ['TD', createNodeTD],
-  // A header cell is converted exactly like a data cell; footer rows reach their table like body
-  // rows; column groups yield nothing, and a caption becomes a paragraph before its table.
-  ['TH', createNodeTD],
+  // A header cell is a cell whose text is bold; footer rows reach their table like body rows;
+  // column groups yield nothing, and a caption becomes a paragraph before its table.
+  ['TH', createNodeTH],
   ['TFOOT', createNodeTableSection],
   ['COLGROUP', createNodeTableSection],
   ['COL', createNodeTableSection],
@@ -56,7 +76,14 @@ export const BUILDERS: ReadonlyMap<string, NodeBuilder> = new Map<string, NodeBu
   ['BLOCKQUOTE', createNodeBlockquote],
 ]);
 
+/**
+ * The node's element. Its look is read first, for its builder; an element that names a direction
+ * sets it for itself and its content (the walk restores it when it leaves the node).
+ */
 export function parseHTMLtoDocx(node: HtmlNode, ctx: ConversionContext): XmlElement {
+  const look = lookOf(node, ctx.looks);
+  ctx.look = look;
+  if (look.direction !== null) openDirection(node, look.direction, ctx);
   const builder = BUILDERS.get(node.name) ?? createNodeParagraphOrRun;
   return builder(node, ctx);
 }

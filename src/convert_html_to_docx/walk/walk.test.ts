@@ -17,7 +17,11 @@ describe('the walk places every node, in document order', () => {
     ['a P holding only a BR yields a paragraph holding a line-break run', '<p><br></p>', p('<w:r><w:br/></w:r>')],
     ['a DIV holding two P gives two paragraphs', '<div><p>one</p><p>two</p></div>', p(t('one')) + p(t('two'))],
     ['a STRONG directly in the body gives a bold run', '<strong>x</strong>', p(t('x', '<w:b/>'))],
-    ['B, I and U yield plain runs', '<p><b>a</b><i>b</i><u>c</u></p>', p(t('a'), t('b'), t('c'))],
+    [
+      'B, I and U yield bold, italic and underlined runs',
+      '<p><b>a</b><i>b</i><u>c</u></p>',
+      p(t('a', '<w:b/>'), t('b', '<w:i/>'), t('c', '<w:u w:val="single"/>')),
+    ],
     ['a heading directly in the body carries its style', '<h3>x</h3>', p('<w:pPr><w:pStyle w:val="Heading3"/></w:pPr>', t('x'))],
     ['a heading inside a DIV is a plain paragraph, losing its style', '<div><h2>x</h2>y</div>', p(t('x')) + p(t('y'))],
     ['an H7 element is an element without a builder, inline', '<h7>x</h7>y', p(t('x'), t('y'))],

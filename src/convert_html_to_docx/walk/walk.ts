@@ -12,6 +12,7 @@ import { checkIfInsertTag, createTableForOrphanRow, parseHTMLtoDocx } from './di
 import { readHtmlTop, releaseSubtree, type HtmlNode } from '../html/html-node';
 import { NO_INSERT, PASS_THROUGH } from './marker';
 import type { XmlElement } from '../xml/xml';
+import { closeDirection } from '../builders/direction';
 
 interface Frame {
   readonly node: HtmlNode;
@@ -104,8 +105,12 @@ function enter(node: HtmlNode, parent: XmlElement, cell: XmlElement | null, ctx:
   stack.push({ node, index: 0, element: childParent, cell: element.name === 'w:tc' ? element : cell });
 }
 
-/** The exit step: tables opened by this node's subtree close, restoring the cell count of the row around them. */
+/**
+ * The exit step: tables opened by this node's subtree close, restoring the cell count of the row
+ * around them, and the direction the node set ends.
+ */
 function leave(node: HtmlNode, ctx: ConversionContext): void {
+  closeDirection(node, ctx);
   const open = ctx.openTables;
   while (open.length > 0 && open[open.length - 1]!.closedBy === node) {
     ctx.cols = open.pop()!.savedCols;

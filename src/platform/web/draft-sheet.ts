@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { documentAttachOutline, downloadOutline, mailOutline, shareOutline } from 'ionicons/icons';
 import { modalController } from '@ionic/core/components';
 import { BACK_BUTTON_PRIORITY, type BackButton, type BackButtonSubscription } from '../back-button';
-import type { EmailComposer, EmailDraft } from '../email-composer';
+import type { EmailComposer, EmailDraft, HandOff } from '../email-composer';
 import { failureText } from '../failure-text';
 import type { FileSystem } from '../file-system';
 import { attachmentLabel, bodyText, fileNameOf, mailtoUrl, mediaTypeFor } from './draft-text';
@@ -57,11 +57,11 @@ export class DraftSheet implements EmailComposer {
     return Promise.resolve(true);
   }
 
-  async open(draft: EmailDraft): Promise<void> {
+  async open(draft: EmailDraft, handedOff: (how: HandOff) => void = () => undefined): Promise<void> {
     const files = await Promise.all(draft.attachments.map((path) => this.readAttachment(path)));
     await defineSheetComponents();
     const attachments: Attachment[] = files.map((file) => ({ file, url: URL.createObjectURL(file) }));
-    const sheet = new SheetView(this.win, draft, attachments);
+    const sheet = new SheetView(this.win, draft, attachments, handedOff);
     const modal = await modalController.create({ component: sheet.element, cssClass: 'email-draft' });
     sheet.onClose = () => void modal.dismiss();
     this.shown.push(modal);
@@ -98,6 +98,7 @@ class SheetView {
     private readonly win: DraftSheetWindow,
     private readonly draft: EmailDraft,
     private readonly attachments: readonly Attachment[],
+    private readonly handedOff: (how: HandOff) => void,
   ) {
     this.to = draft.to;
     const files = attachments.map(({ file }) => file);
@@ -205,13 +206,17 @@ class SheetView {
       link.click();
       link.remove();
     }
+    this.handedOff('downloaded');
   }
 
   /** Must run straight from the tap: the browser allows sharing only in answer to one. */
   private share(): void {
     const { draft } = this;
     this.win.navigator.share({ files: this.attachments.map(({ file }) => file), title: draft.subject, text: bodyText(draft.body, draft.isHtml) }).then(
-      () => this.onClose(),
+      () => {
+        this.handedOff('shared');
+        this.onClose();
+      },
       (error: unknown) => {
         // A share the user cancelled leaves the sheet as it was.
         if (error instanceof DOMException && error.name === 'AbortError') return;

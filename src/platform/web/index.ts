@@ -5,6 +5,7 @@ import { WebDeviceTest } from './device';
 import { DraftSheet } from './draft-sheet';
 import { HouseAds } from './house-ads';
 import { WebInAppBrowser } from './in-app-browser';
+import { IndexedDbRecordStore } from './indexeddb-record-store';
 import { SerialKeyValueStorage } from './indexeddb-storage';
 import { OpfsFileSystem } from './opfs-file-system';
 import { WebReadiness } from './readiness';
@@ -25,6 +26,8 @@ export function createWebPlatform(win: Window = window): Platform {
     storage: new SerialKeyValueStorage(),
     alertBox: new WebAlertBox(win),
     fileSystem,
+    fileListing: fileSystem,
+    recordStore: new IndexedDbRecordStore(),
     emailComposer: new DraftSheet(fileSystem, win, backButton),
     storagePersistence: new WebStoragePersistence(win.navigator),
   };

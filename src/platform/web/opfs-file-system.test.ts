@@ -49,6 +49,13 @@ class MemoryFolder {
   async removeEntry(name: string): Promise<void> {
     if (!this.entries.delete(name)) throw notFound();
   }
+
+  async *values() {
+    for (const [name, entry] of this.entries) {
+      if (entry instanceof MemoryFolder) yield { kind: 'directory', name };
+      else yield { kind: 'file', name, getFile: async () => new File([entry as Uint8Array<ArrayBuffer>], name, { lastModified: 1234 }) };
+    }
+  }
 }
 
 function opfs() {
@@ -113,5 +120,17 @@ describe('the Origin Private File System', () => {
     await expect(fileSystem.writeFile('//Nowhere', 'a.pdf', new Blob(['x']), { replace: true })).rejects.toMatchObject({ name: 'NotFoundError' });
     await fileSystem.createDir('/', 'Quirewell', false);
     await expect(fileSystem.writeFile('//Quirewell', 'a/b.pdf', new Blob(['x']), { replace: true })).rejects.toThrow(/Name is not allowed/);
+  });
+
+  it('lists the files of a folder with their sizes and times, none for a missing folder, and removes one', async () => {
+    const { fileSystem } = opfs();
+    expect(await fileSystem.listFiles('//Quirewell')).toEqual([]);
+    await fileSystem.createDir('/', 'Quirewell', false);
+    await fileSystem.createDir('//Quirewell', 'inner', false);
+    await fileSystem.writeFile('//Quirewell', 'Letter.pdf', new Blob(['12345']), { replace: true });
+    expect(await fileSystem.listFiles('//Quirewell')).toEqual([{ name: 'Letter.pdf', size: 5, lastModified: 1234 }]);
+    await fileSystem.removeFile('//Quirewell', 'Letter.pdf');
+    expect(await fileSystem.listFiles('//Quirewell')).toEqual([]);
+    await expect(fileSystem.removeFile('//Quirewell', 'Letter.pdf')).rejects.toMatchObject({ name: 'NotFoundError' });
   });
 });

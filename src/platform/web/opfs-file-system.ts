@@ -1,3 +1,4 @@
+import type { FileListing, ListedFile } from '../file-listing';
 import type { FileSystem } from '../file-system';
 
 /**
@@ -41,7 +42,7 @@ async function exists(lookUp: () => Promise<unknown>): Promise<boolean> {
 }
 
 /** The file system on the Origin Private File System, the browser's own storage for this site. */
-export class OpfsFileSystem implements FileSystem {
+export class OpfsFileSystem implements FileSystem, FileListing {
   constructor(
     private readonly top: () => Promise<DirectoryHandle> = () => navigator.storage.getDirectory(),
     private readonly root: string = OPFS_ROOT,
@@ -89,6 +90,30 @@ export class OpfsFileSystem implements FileSystem {
     const { folder, name } = splitFilePath(filePath);
     const handle = await (await this.folderAt(folder)).getFileHandle(name);
     return handle.getFile();
+  }
+
+  async listFiles(path: string): Promise<ListedFile[]> {
+    let folder: DirectoryHandle;
+    try {
+      folder = await this.folderAt(path);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return [];
+      throw error;
+    }
+    const files: ListedFile[] = [];
+    // The async iterator of a folder handle is not in every TypeScript DOM library yet.
+    const listing = folder as unknown as { values(): AsyncIterable<FileSystemHandle> };
+    for await (const handle of listing.values()) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      files.push({ name: handle.name, size: file.size, lastModified: file.lastModified });
+    }
+    return files;
+  }
+
+  async removeFile(path: string, fileName: string): Promise<void> {
+    const folder = await this.folderAt(path);
+    await folder.removeEntry(fileName);
   }
 
   private async folderAt(path: string): Promise<DirectoryHandle> {

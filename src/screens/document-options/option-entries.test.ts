@@ -7,6 +7,7 @@ describe('document option entries', () => {
     ['Email as PDF', 'emailAsPdf'],
     ['Rename', 'rename'],
     ['Delete', 'delete'],
+    ['Earlier versions', 'earlierVersions'],
   ] as const)('a tap on "%s" closes with data the home screen reads as %s', (text, action) => {
     const position = DOCUMENT_OPTIONS.findIndex((entry) => entry.text === text);
     expect(chosenAction(dismissalDataFor(position))).toBe(action);
@@ -18,8 +19,8 @@ describe('document option entries', () => {
     expect([undefined, cancel, DOCUMENT_OPTIONS.length, -1, '0'].map(chosenAction)).toEqual([undefined, undefined, undefined, undefined, undefined]);
   });
 
-  it('reports the positions of the entries as the popover shows them, Cancel last', () => {
-    expect(DOCUMENT_OPTIONS.map((entry) => entry.text)).toEqual(['Email as DOCX', 'Email as PDF', 'Rename', 'Delete', 'Cancel']);
-    expect(DOCUMENT_OPTIONS.map((_, position) => dismissalDataFor(position))).toEqual([0, 1, 2, 3, undefined]);
+  it('reports the positions of the entries as the popover shows them, "Earlier versions" after the first five', () => {
+    expect(DOCUMENT_OPTIONS.map((entry) => entry.text)).toEqual(['Email as DOCX', 'Email as PDF', 'Rename', 'Delete', 'Cancel', 'Earlier versions']);
+    expect(DOCUMENT_OPTIONS.map((_, position) => dismissalDataFor(position))).toEqual([0, 1, 2, 3, undefined, 5]);
   });
 });

@@ -9,6 +9,8 @@ export const DOCUMENT_OPTIONS = [
   { id: 'rename', text: 'Rename' },
   { id: 'delete', text: 'Delete' },
   { id: 'cancel', text: 'Cancel' },
+  // After the long-standing entries, so each of theirs keeps the position it reports.
+  { id: 'earlierVersions', text: 'Earlier versions' },
 ] as const;
 
 export type DocumentOptionId = (typeof DOCUMENT_OPTIONS)[number]['id'];

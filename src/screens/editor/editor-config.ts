@@ -24,6 +24,7 @@ import {
   type EditorConfig,
   type HeadingOption,
 } from 'ckeditor5';
+import { installFontFaces } from '../../sharing/pdf/fonts/install-font-faces';
 import { TextDirectionPlugin } from './text-direction-plugin';
 import { BlockGroups } from './body/block-groups';
 import { WRITER_TOOL_ITEMS, WRITER_TOOL_PLUGINS, WRITER_TOOLS_CONFIG } from './writer-tools/writer-tools-config';
@@ -101,6 +102,9 @@ const HEADING_OPTIONS: HeadingOption[] = [
 
 /** The configuration the editor component is created with, attached to `host`. */
 export function editorConfiguration(host: HTMLElement): EditorConfig {
+  // The font menu's names (the component's own list) are drawn in the app's shipped faces, the
+  // same files the PDF embeds: a phone has none of those fonts itself.
+  installFontFaces(host.ownerDocument);
   const palette = () => EDITOR_COLOUR_PALETTE.map((entry) => ({ ...entry }));
   return {
     attachTo: host,
@@ -132,7 +136,9 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
     // Five swatches to a row: at a finger's size (44 px) the component's twelve would not fit a phone.
     fontColor: { colors: palette(), columns: PALETTE_COLUMNS, documentColors: DOCUMENT_COLOURS_SHOWN },
     fontBackgroundColor: { colors: palette(), columns: PALETTE_COLUMNS, documentColors: DOCUMENT_COLOURS_SHOWN },
-    fontSize: { options: [...EDITOR_FONT_SIZES] },
+    // Sizes and fonts off the menus (a Word file's own) are kept as they are, not dropped.
+    fontSize: { options: [...EDITOR_FONT_SIZES], supportAllValues: true },
+    fontFamily: { supportAllValues: true },
     root: { placeholder: EDITOR_PLACEHOLDER },
     language: 'en',
     // Dropdowns and balloons live in the document body, outside the page kit's shadow roots.

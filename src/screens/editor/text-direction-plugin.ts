@@ -15,7 +15,7 @@ import {
   type ViewElement,
 } from 'ckeditor5';
 import { blockDirection } from './text-direction';
-import './text-direction.css';
+import '../../text/content-direction.css';
 
 /** The model attribute; its only value is 'rtl'. */
 export const DIRECTION_ATTRIBUTE = 'blockDirection';

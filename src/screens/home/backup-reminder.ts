@@ -1,7 +1,7 @@
 import { LitElement, html } from 'lit';
 import { platform } from '../../platform';
 import { backupReminder, readLastBackup } from '../../sharing/backup/last-backup';
-import { BACKUP_MADE_EVENT } from './backup-actions';
+import { BACKUP_MADE_EVENT } from '../library/backup-actions';
 import './backup-reminder.css';
 
 /**

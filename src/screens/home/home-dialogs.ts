@@ -1,6 +1,6 @@
 // The home screen's alerts: each is made and shown here; what its buttons do comes from the page.
 import { alertController } from '@ionic/core/components';
-import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import type { AlertOptions } from '@ionic/core/components';
 import { PROMPT_HEADER, helpAlertMessage, reviewPromptMessage } from '../../launch/help-prompts';
 import { settings } from '../../deployment/settings';
 import { withStorageLines, type StorageState } from '../../storage/storage-report';
@@ -11,24 +11,26 @@ async function presentAlertWith(options: AlertOptions): Promise<void> {
   await alert.present();
 }
 
+/** The help alert's buttons: its own, then the library page's, "Dismiss" last. */
+export const HELP_ALERT_BUTTONS = ['Send email', 'Privacy Policy', 'Library and backups', 'Dismiss'] as const;
+
 /**
- * The help alert behind the "help-outline" button, with where the documents are kept;
- * `moreButtons` (backing up and restoring) follow its own three.
+ * The help alert behind the "help-outline" button, with where the documents are kept. Its four
+ * buttons end with "Dismiss"; the library's own tools are one button away, on a page of their own.
  */
 export function presentHelpAlert(
-  actions: { sendSupportEmail(): void; viewPrivacyPolicy(): void },
+  actions: { sendSupportEmail(): void; viewPrivacyPolicy(): void; openLibraryPage(): void },
   storage: StorageState,
-  moreButtons: AlertButton[],
 ): Promise<void> {
   return presentAlertWith({
     header: PROMPT_HEADER,
     message: withStorageLines(helpAlertMessage(settings.supportEmail), storage),
     cssClass: 'help-alert',
     buttons: [
-      { text: 'Send email', handler: () => actions.sendSupportEmail() },
-      { text: 'Privacy Policy', handler: () => actions.viewPrivacyPolicy() },
-      { text: 'Dismiss', role: 'cancel' },
-      ...moreButtons,
+      { text: HELP_ALERT_BUTTONS[0], handler: () => actions.sendSupportEmail() },
+      { text: HELP_ALERT_BUTTONS[1], handler: () => actions.viewPrivacyPolicy() },
+      { text: HELP_ALERT_BUTTONS[2], handler: () => actions.openLibraryPage() },
+      { text: HELP_ALERT_BUTTONS[3], role: 'cancel' },
     ],
   });
 }

@@ -34,7 +34,7 @@ import { presentDocxNotice, presentEmptiedMembersAlert, presentHelpAlert, presen
 import { presentDocumentOptions, presentNewDocumentPopover } from './home-popovers';
 import type { DocumentListGestures } from './document-list';
 import { ListPresence } from './list-presence';
-import { backUp, backupButtons, restoreBackupFile, type BackupScreen } from './backup-actions';
+import { backUp, restoreBackupFile, type BackupScreen } from '../library/backup-actions';
 import { watchIncomingFiles } from './incoming-files';
 import './backup-reminder';
 import './document-list';
@@ -46,6 +46,7 @@ const DOCUMENT_OPTION_ACTIONS: Readonly<Record<DocumentActionId, (home: HomePage
   emailAsPdf: (home, i) => void home.emailAsPdf(i),
   rename: (home, i) => void home.rename(i),
   delete: (home, i) => home.deleteFile(i),
+  earlierVersions: (home, i) => home.openEarlierVersions(i),
 };
 
 /** The launch steps run once per start of the app, with the creation of the start page. */
@@ -157,17 +158,30 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
     return presentNewDocumentPopover(event);
   }
 
-  /** The help alert behind the "help-outline" button, with where the documents are kept and the backup's two buttons. */
+  /** The help alert behind the "help-outline" button, with where the documents are kept and the way to the library page. */
   async presentAlert(): Promise<void> {
     const storage = await readStorageState(platform().storagePersistence);
     return presentHelpAlert(
       {
         sendSupportEmail: () => void this.sendSupportEmail(),
         viewPrivacyPolicy: () => this.viewPrivacyPolicy(),
+        openLibraryPage: () => this.openLibraryPage(),
       },
       storage,
-      backupButtons(this.backupScreen),
     );
+  }
+
+  /** "Library and backups": backing up and restoring, the recently deleted, and the space used. */
+  openLibraryPage(): void {
+    this.undoOffer.withdraw();
+    void navigator().navigate(ROUTES.library);
+  }
+
+  /** "Earlier versions" of the document at list position i. */
+  openEarlierVersions(i: number): void {
+    const record = this.doclistFiltered[i];
+    if (!record) return;
+    void navigator().navigate(ROUTES.earlierVersions, { state: { data: copyRecord(record) } });
   }
 
   /** The review prompt of the third launch. */

@@ -3,6 +3,7 @@
 import { loadingController } from '@ionic/core/components';
 import { platform } from '../../platform';
 import type { DocxExportDeps } from '../../sharing/docx-export/docx-export';
+import { convertOnPhone } from '../../sharing/docx-export/phone-docx';
 import { serviceAddress } from '../../sharing/docx-export/service-address';
 import type { PdfExportDeps } from '../../sharing/pdf/pdf-export';
 import { renderPdf } from '../../sharing/pdf';
@@ -33,6 +34,8 @@ export function docxExportDeps(): DocxExportDeps {
     address: serviceAddress(),
     log: (...values) => console.log(...values),
     createLoading: (message) => loadingController.create({ message }),
+    convertOnPhone: (request) => convertOnPhone(request),
+    pageUrl: globalThis.location?.href ?? 'http://localhost/',
     tell: (message) => void presentToast(message),
   };
 }

@@ -2,10 +2,10 @@ import { toastController } from '@ionic/core/components';
 import type { ProgressDisplay } from '../../sharing/export-files/progress-notice';
 
 /**
- * A progress notice as a toast at the top of the screen, apart from the confirmation toasts at
- * the bottom; it stays until closed and never blocks the screen.
+ * A progress notice as a toast at the foot of the screen, clear of the header's buttons; it stays
+ * until closed, never blocks the screen, and offers Cancel where the work can be stopped.
  */
-export function progressToast(): ProgressDisplay {
+export function progressToast(cancel?: () => void): ProgressDisplay {
   let latest = '';
   let closed = false;
   let toast: HTMLIonToastElement | undefined;
@@ -17,13 +17,23 @@ export function progressToast(): ProgressDisplay {
         toast.message = text;
         return;
       }
-      creating ??= toastController.create({ message: text, position: 'top', color: 'dark', cssClass: 'progress-toast' }).then(async (created) => {
-        if (closed) return;
-        toast = created;
-        created.message = latest;
-        await created.present();
-        if (closed) await created.dismiss();
-      });
+      creating ??= toastController
+        .create({
+          message: text,
+          position: 'bottom',
+          color: 'dark',
+          cssClass: 'progress-toast',
+          // Not the "cancel" role: the page kit closes such a toast without calling its handler. The
+          // notice lets taps through (app.css); its button takes them.
+          buttons: cancel === undefined ? [] : [{ text: 'Cancel', handler: cancel, htmlAttributes: { style: { pointerEvents: 'auto' } } }],
+        })
+        .then(async (created) => {
+          if (closed) return;
+          toast = created;
+          created.message = latest;
+          await created.present();
+          if (closed) await created.dismiss();
+        });
     },
     close() {
       closed = true;

@@ -1,14 +1,17 @@
 import { unzipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { record } from '../../../tests/support/test-records';
 import type { DocumentRecord } from '../../library/document-record';
-import type { EmailDraft } from '../../platform';
+import type { EmailDraft, HandOff } from '../../platform';
 import { SAVING_NOT_AVAILABLE } from '../export-files/export-file-store';
-import { LIBRARY_NOT_READ, NOTHING_TO_BACK_UP, backUpLibrary, type BackupLibraryDeps } from './backup-library';
+import { BACKUP_DAY_NOT_KEPT, LIBRARY_NOT_READ, NOTHING_TO_BACK_UP, backUpLibrary, type BackupLibraryDeps } from './backup-library';
 
 const NOW = new Date(2026, 11, 20, 9, 30);
 
-function setUp(records: DocumentRecord[], { read = true, device = true, writeFails = false } = {}) {
+/** What the user does on the draft sheet: each hand-off in turn, or nothing before Close. */
+type SheetSteps = readonly HandOff[];
+
+function setUp(records: DocumentRecord[], { read = true, device = true, writeFails = false, sheet = ['downloaded'] as SheetSteps } = {}) {
   const written = new Map<string, Blob>();
   const drafts: EmailDraft[] = [];
   const alerts: string[] = [];
@@ -31,7 +34,13 @@ function setUp(records: DocumentRecord[], { read = true, device = true, writeFai
         readFile: async () => new File([], ''),
       },
       device: { isDevice: () => device },
-      emailComposer: { isAvailable: async () => true, open: async (draft) => void drafts.push(draft) },
+      emailComposer: {
+        isAvailable: async () => true,
+        open: async (draft, handedOff) => {
+          drafts.push(draft);
+          for (const how of sheet) handedOff?.(how);
+        },
+      },
       alertBox: { show: (text) => void alerts.push(text) },
     },
     directory: 'Quirewell',
@@ -45,15 +54,34 @@ function setUp(records: DocumentRecord[], { read = true, device = true, writeFai
 }
 
 describe('backing up the library', () => {
-  it('saves the ZIP into the export folder, offers it on the draft sheet, and keeps the day', async () => {
+  it('saves the ZIP into the export folder, offers it on the draft sheet, and keeps the day once downloaded', async () => {
     const { deps, written, drafts, kept } = setUp([record('Letter', 0)]);
-    expect(await backUpLibrary(deps)).toBe('backed-up');
+    expect(await backUpLibrary(deps)).toBe('offered');
     const path = '//Quirewell/Quirewell backup 2026-12-20.zip';
     expect([...written.keys()]).toEqual([path]);
     const files = unzipSync(new Uint8Array(await written.get(path)!.arrayBuffer()));
     expect(Object.keys(files)).toContain('documents/000 Letter.html');
     expect(drafts).toEqual([{ to: '', subject: 'Quirewell backup 2026-12-20', body: '', attachments: [path], isHtml: true }]);
     expect(kept).toEqual([NOW]);
+  });
+
+  it.each([
+    ['closed without a download or share', [], []],
+    ['downloaded', ['downloaded'], [NOW]],
+    ['shared', ['shared'], [NOW]],
+    ['downloaded, then shared too', ['downloaded', 'shared'], [NOW]],
+  ] as const)('keeps the day of a backup only once it left the app: %s', async (_label, sheet, days) => {
+    const { deps, kept } = setUp([record('Letter', 0)], { sheet });
+    await backUpLibrary(deps);
+    expect(kept).toEqual(days);
+  });
+
+  it('says so when the day of a backup that left the app cannot be kept', async () => {
+    const { deps, said } = setUp([record('Letter', 0)]);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await backUpLibrary({ ...deps, recordBackup: () => Promise.reject(new Error('full')) });
+    await vi.waitFor(() => expect(said).toEqual([BACKUP_DAY_NOT_KEPT]));
+    logged.mockRestore();
   });
 
   it.each([

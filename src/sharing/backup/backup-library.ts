@@ -1,5 +1,7 @@
 // "Back up library": the whole library as stored, packed into one ZIP, saved into the home
-// screen's export folder and offered on the draft sheet like an export; the day is kept.
+// screen's export folder and offered on the draft sheet like an export. Its day is kept only
+// once the ZIP has left the app (shared or downloaded): a copy in the app's own storage goes
+// with the library when the site's data is cleared, so it is no backup.
 import type { DocumentRecord } from '../../library/document-record';
 import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from '../export-files/export-file-store';
 import { startProgressNotice, type ProgressDisplay } from '../export-files/progress-notice';
@@ -20,7 +22,7 @@ export interface BackupLibraryDeps {
   readonly files: ExportFileStoreDeps & { readonly alertBox: AlertBox };
   /** The export folder the file is saved into. */
   readonly directory: string;
-  /** Keeps the day of the backup; the reminder reads it. */
+  /** Keeps the day of the backup, once it has left the app; the reminder reads it. */
   recordBackup(at: Date): Promise<void>;
   tell(message: string): void;
   progress(): ProgressDisplay;
@@ -29,7 +31,10 @@ export interface BackupLibraryDeps {
   pause(): Promise<void>;
 }
 
-export type BackupResult = 'backed-up' | 'nothing-to-back-up' | 'not-read' | 'failed';
+export const BACKUP_DAY_NOT_KEPT = 'The backup left the app, but its day could not be kept';
+
+/** 'offered': the ZIP is on the draft sheet; its day is kept if and when it leaves the app from there. */
+export type BackupResult = 'offered' | 'nothing-to-back-up' | 'not-read' | 'failed';
 
 export async function backUpLibrary(deps: BackupLibraryDeps): Promise<BackupResult> {
   if (!(await deps.library.load())) {
@@ -69,7 +74,15 @@ export async function backUpLibrary(deps: BackupLibraryDeps): Promise<BackupResu
     showExportFailure(deps.files.alertBox, error, deps.tell);
     return 'failed';
   }
-  sendEmail(deps.files, fileName.replace(/\.zip$/, ''), path);
-  await deps.recordBackup(now).catch((error: unknown) => console.error('The day of the backup was not kept:', error));
-  return 'backed-up';
+  let recorded = false;
+  sendEmail(deps.files, fileName.replace(/\.zip$/, ''), path, () => {
+    // A second download or share of the same ZIP is the same backup.
+    if (recorded) return;
+    recorded = true;
+    deps.recordBackup(now).catch((error: unknown) => {
+      console.error('The day of the backup was not kept:', error);
+      deps.tell(BACKUP_DAY_NOT_KEPT);
+    });
+  });
+  return 'offered';
 }

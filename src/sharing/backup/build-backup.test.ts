@@ -50,7 +50,7 @@ describe('the backup file', () => {
     ]);
     const page = strFromU8(files['documents/000 A _b_.html']!);
     expect(page).toContain('<title>A &lt;b&gt;</title>');
-    expect(page).toContain('<body>\n<p>One</p><script>x()</script>\n</body>');
+    expect(page).toContain('<body class="ck-content" dir="ltr">\n<p>One</p><script>x()</script>\n</body>');
     expect(page).toMatch(/Content-Security-Policy" content="default-src 'none';/);
     expect(files['pictures/journal copy.png']).toEqual(PICTURES.get('journal copy.png'));
   });

@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { EmailDraft, FileSystem } from '../../platform';
 import { records } from '../../../tests/support/test-records';
-import { docxNoticeButtons, exportDocx, exportListRecordAsDocx, GENERATING_DOCX, type DocxExportDeps, type DocxExportJob } from './docx-export';
+import {
+  docxNoticeButtons,
+  exportDocx,
+  exportListRecordAsDocx,
+  GENERATING_DOCX,
+  MADE_ON_PHONE,
+  PHONE_FAILURES,
+  type DocxExportDeps,
+  type DocxExportJob,
+} from './docx-export';
 import type { ServiceFetch } from './docx-service';
+import type { PhoneDocxOutcome } from './phone-docx';
 
 const address = { serverUrl: 'http://svc.test/phpword/phpword', relayPrefix: 'http://relay.test/' };
 const DOC_PATH = 'http://svc.test/phpword/phpword/files/abc.docx';
@@ -20,7 +30,7 @@ const never: Answer = (_url, init) =>
   new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
 
 /** Records every step in one list, so their order is what is tested. */
-function harness(answers: Answer[], options: { writeFails?: unknown; isDevice?: boolean; slowPresent?: boolean } = {}) {
+function harness(answers: Answer[], options: { writeFails?: unknown; isDevice?: boolean; slowPresent?: boolean; phone?: PhoneDocxOutcome } = {}) {
   const steps: string[] = [];
   const drafts: EmailDraft[] = [];
   const files = new Map<string, Uint8Array>();
@@ -68,6 +78,11 @@ function harness(answers: Answer[], options: { writeFails?: unknown; isDevice?: 
         },
       };
     },
+    convertOnPhone: async (request) => {
+      steps.push(`on the phone, links against ${request.baseUrl}`);
+      return options.phone ?? { kind: 'done', bytes: new Uint8Array([7]) };
+    },
+    pageUrl: 'http://app.test/index.html',
     tell: (message) => steps.push(`toast ${message}`),
     log: () => undefined,
     timeoutMs: 40,
@@ -120,34 +135,65 @@ describe('exportDocx', () => {
       [json({ error: 'the HTML could not be converted to DOCX' }, 422)],
       'Could not make the DOCX file: the conversion service answered 422 (the HTML could not be converted to DOCX)',
     ],
-    ['the service cannot be reached', [], 'Could not make the DOCX file: the conversion service could not be reached'],
     [
-      'the answer is not JSON',
-      [() => Promise.resolve(new Response('oops'))],
-      "Could not make the DOCX file: the conversion service's answer could not be read",
+      'the document is too large for the service',
+      [json({ error: 'document too large to convert' }, 413)],
+      'Could not make the DOCX file: the conversion service answered 413 (document too large to convert)',
     ],
     [
       'the download fails',
       [json({ documentPath: DOC_PATH, fileName: 'abc.docx' }), json({ error: 'no such file' }, 404)],
       'Could not make the DOCX file: the conversion service answered 404 (no such file)',
     ],
-    ['the conversion never answers', [never], 'Could not make the DOCX file: the conversion service did not answer within 0 seconds'],
-    [
-      'the download never answers',
-      [json({ documentPath: DOC_PATH, fileName: 'abc.docx' }), never],
-      'Could not make the DOCX file: the conversion service did not answer within 0 seconds',
-    ],
-  ])('ends when %s: indicator down once, a toast says why, nothing saved, no delete, no draft', async (_what, answers, toast) => {
+  ])('ends when %s: indicator down once, a toast says why, nothing made on the phone, saved or sent', async (_what, answers, toast) => {
     const { deps, steps, files } = harness(answers);
     const afterDownload: string[] = [];
     await exportDocx(deps, job({ afterDownload: () => afterDownload.push('x') }));
     await settle();
     expect(steps.filter((s) => s === 'loading down')).toHaveLength(1);
     expect(steps.filter((s) => s.startsWith('toast'))).toEqual([`toast ${toast}`]);
-    expect(steps.some((s) => s.includes('delete_files'))).toBe(false);
+    expect(steps.some((s) => s.includes('on the phone') || s.includes('delete_files'))).toBe(false);
     expect(steps).not.toContain('draft');
     expect(files.size).toBe(0);
     expect(afterDownload).toEqual([]);
+  });
+
+  it.each([
+    ['the service cannot be reached', []],
+    ['the service is down behind the relay', [json({ error: 'the conversion service cannot be reached' }, 502)]],
+    ['the service is busy', [json({ error: 'busy' }, 503)]],
+    ['the answer is not JSON', [() => Promise.resolve(new Response('<html>a portal</html>'))]],
+    ['the conversion never answers', [never]],
+    ['the download never answers', [json({ documentPath: DOC_PATH, fileName: 'abc.docx' }), never]],
+  ])('makes the file on the phone when %s, saves it and opens the draft, saying so; no delete request', async (_what, answers) => {
+    const { deps, steps, files, drafts } = harness(answers);
+    await exportDocx(deps, job({ afterDownload: () => steps.push('after download') }));
+    await settle();
+    expect(steps.filter((s) => !s.startsWith('GET'))).toEqual([
+      `loading created: ${GENERATING_DOCX}`,
+      'loading shown',
+      // The base the service resolves links against by default: the origin of serverUrl.
+      'on the phone, links against http://svc.test/',
+      'after download',
+      'loading down',
+      'write /root/Scrivlet/Letter.docx',
+      `toast ${MADE_ON_PHONE}`,
+      'draft',
+    ]);
+    expect(steps.some((s) => s.includes('delete_files'))).toBe(false);
+    expect(Array.from(files.get('/root/Scrivlet/Letter.docx')!)).toEqual([7]);
+    expect(drafts[0]?.attachments).toEqual(['/root/Scrivlet/Letter.docx']);
+  });
+
+  it.each(['too-large', 'timeout', 'failed'] as const)('tells its own message when the phone cannot make the file either (%s); nothing saved', async (kind) => {
+    const phone: PhoneDocxOutcome = kind === 'failed' ? { kind, reason: 'TypeError' } : { kind };
+    const { deps, steps, files } = harness([], { phone });
+    await exportDocx(deps, job());
+    await settle();
+    expect(steps.filter((s) => s.startsWith('toast'))).toEqual([`toast ${PHONE_FAILURES[kind]}`]);
+    expect(steps.filter((s) => s === 'loading down')).toHaveLength(1);
+    expect(steps).not.toContain('draft');
+    expect(files.size).toBe(0);
   });
 
   it('waits for the indicator to finish appearing before taking it down', async () => {

@@ -5,7 +5,16 @@ import type { DocumentRecord } from '../../library/document-record';
 import { recordAtListPosition } from '../../library/list-position';
 import type { AlertBox } from '../../platform';
 import { failureText } from '../../platform/failure-text';
-import { downloadDocx, requestConversion, requestDeletion, REQUEST_TIME_LIMIT_MS, type DeleteOutcome, type ServiceFetch } from './docx-service';
+import {
+  downloadDocx,
+  requestConversion,
+  requestDeletion,
+  REQUEST_TIME_LIMIT_MS,
+  serviceOutOfReach,
+  type DeleteOutcome,
+  type ServiceFetch,
+} from './docx-service';
+import { serviceDocumentBase, type PhoneDocxOutcome, type PhoneDocxRequest } from './phone-docx';
 import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from '../export-files/export-file-store';
 import type { ServiceAddress } from './service-address';
 
@@ -14,6 +23,14 @@ export const DOCX_NOTICE_MESSAGE =
   'When emailing as docx, your file is routed to our server, converted from html to docx, and then attached to your email; the file is immediately deleted from our server after doing so. Please confirm you would like to continue emailing.';
 export const GENERATING_DOCX = 'Generating docx file';
 export const DOCX_FAILURE_PREFIX = 'Could not make the DOCX file: ';
+export const MADE_ON_PHONE = 'The conversion service could not be reached, so the DOCX file was made on the phone.';
+
+/** What the user is told when the phone could not make the file either. */
+export const PHONE_FAILURES: Readonly<Record<Exclude<PhoneDocxOutcome['kind'], 'done'>, string>> = {
+  'too-large': DOCX_FAILURE_PREFIX + 'the conversion service could not be reached, and the document is too large to convert on the phone.',
+  timeout: DOCX_FAILURE_PREFIX + 'the conversion service could not be reached, and converting on the phone took too long.',
+  failed: DOCX_FAILURE_PREFIX + 'the conversion service could not be reached, and converting on the phone failed.',
+};
 
 /** Bodies longer than this are not written to the log whole: a long log line stalls the page. */
 const LARGEST_HTML_LOGGED = 100_000;
@@ -29,6 +46,10 @@ export interface DocxExportDeps extends ExportFileStoreDeps {
   fetch: ServiceFetch;
   address: ServiceAddress;
   createLoading(message: string): Promise<LoadingIndicator>;
+  /** Makes the file on the phone, as the service would have made it. */
+  convertOnPhone(request: PhoneDocxRequest): Promise<PhoneDocxOutcome>;
+  /** The page's address, against which a relative `serverUrl` is read. */
+  pageUrl: string;
   /** A short, non-blocking message to the user. */
   tell(message: string): void;
   log(...values: unknown[]): void;
@@ -59,33 +80,26 @@ function showLoading(loading: LoadingIndicator): () => void {
   };
 }
 
+/** Where the file came from: the service, which keeps a copy until it is asked to delete it, or the phone. */
+type MadeFile =
+  { readonly bytes: Uint8Array; readonly madeBy: 'service'; readonly nameOnServer: unknown } | { readonly bytes: Uint8Array; readonly madeBy: 'phone' };
+
 /**
- * The export, step by step. A failed conversion or download ends it with the indicator down and
- * a toast saying why; a failed save shows the alert box; the draft opens once the delete request
- * has ended, whatever its outcome.
+ * The export, step by step. The service makes the file whenever it answers; when it cannot be
+ * reached, the phone makes it. A failure otherwise ends it with the indicator down and a toast
+ * saying why; a failed save shows the alert box; the draft opens once the delete request (for a
+ * file the service made) has ended, whatever its outcome.
  */
 export async function exportDocx(deps: DocxExportDeps, job: DocxExportJob): Promise<void> {
   const fileName = `${job.name}.docx`;
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
   deps.log(job.html.length <= LARGEST_HTML_LOGGED ? job.html : `HTML of ${job.html.length} characters`);
   const takeDown = showLoading(await deps.createLoading(GENERATING_DOCX));
-
-  let bytes: Uint8Array;
-  let fileNameOnServer: unknown;
-  try {
-    const answer = await requestConversion(deps.fetch, deps.address, job.html, timeoutMs);
-    deps.log(answer);
-    fileNameOnServer = answer.fileName;
-    bytes = await downloadDocx(deps.fetch, deps.address, answer.documentPath, timeoutMs);
-  } catch (error) {
-    takeDown();
-    deps.log('The DOCX export failed:', error);
-    deps.tell(DOCX_FAILURE_PREFIX + failureText(error));
-    return;
-  }
+  const made = await makeFile(deps, job.html, timeoutMs);
   takeDown();
+  if (made === null) return;
 
-  const saved = saveBlob(deps, job.directory, bytes, fileName);
+  const saved = saveBlob(deps, job.directory, made.bytes, fileName);
   job.afterDownload?.();
   let path: string;
   try {
@@ -94,9 +108,34 @@ export async function exportDocx(deps: DocxExportDeps, job: DocxExportJob): Prom
     showExportFailure(deps.alertBox, error, deps.tell);
     return;
   }
-  const outcome = await requestDeletion(deps.fetch, deps.address, fileNameOnServer, timeoutMs);
-  job.deleteEnded?.(outcome);
+  if (made.madeBy === 'service') {
+    const outcome = await requestDeletion(deps.fetch, deps.address, made.nameOnServer, timeoutMs);
+    job.deleteEnded?.(outcome);
+  } else {
+    deps.tell(MADE_ON_PHONE);
+  }
   sendEmail(deps, job.subject(), path);
+}
+
+/** Requests 1 and 2, or the phone's own conversion when the service is out of reach; null when neither gave a file (the user has been told). */
+async function makeFile(deps: DocxExportDeps, html: string, timeoutMs: number): Promise<MadeFile | null> {
+  try {
+    const answer = await requestConversion(deps.fetch, deps.address, html, timeoutMs);
+    deps.log(answer);
+    const bytes = await downloadDocx(deps.fetch, deps.address, answer.documentPath, timeoutMs);
+    return { bytes, madeBy: 'service', nameOnServer: answer.fileName };
+  } catch (error) {
+    deps.log('The DOCX export failed:', error);
+    if (!serviceOutOfReach(error)) {
+      deps.tell(DOCX_FAILURE_PREFIX + failureText(error));
+      return null;
+    }
+  }
+  const outcome = await deps.convertOnPhone({ html, baseUrl: serviceDocumentBase(deps.address.serverUrl, deps.pageUrl) });
+  if (outcome.kind === 'done') return { bytes: outcome.bytes, madeBy: 'phone' };
+  deps.log('The DOCX could not be made on the phone:', outcome);
+  deps.tell(PHONE_FAILURES[outcome.kind]);
+  return null;
 }
 
 /** The home screen's export of list position i: the stored record, its name, the home folder. */

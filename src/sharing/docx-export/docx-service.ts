@@ -14,10 +14,22 @@ export type ServiceFetch = (url: string, init?: RequestInit) => Promise<Response
 
 /** Why a request to the service failed, in words for the user. */
 export class DocxServiceError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The status the service (or the relay) answered with; null when no readable answer came at all. */
+    readonly status: number | null = null,
+  ) {
     super(message);
     this.name = 'DocxServiceError';
   }
+}
+
+/**
+ * Whether a failure means the service could not be reached (offline, refused, down, or a
+ * server-side failure on the way) rather than an answer about the document: a 4xx is the latter.
+ */
+export function serviceOutOfReach(error: unknown): boolean {
+  return error instanceof DocxServiceError && (error.status === null || error.status >= 500);
 }
 
 /** The answer to the conversion request: two fields are used, exactly as received. */
@@ -76,7 +88,7 @@ async function send(fetcher: ServiceFetch, url: string, init: RequestInit, timeo
     } catch {
       throw new DocxServiceError(timedOut ? noAnswerWithin(timeoutMs) : 'the conversion service could not be reached');
     }
-    if (!answer.ok) throw new DocxServiceError(await statusReason(answer));
+    if (!answer.ok) throw new DocxServiceError(await statusReason(answer), answer.status);
     return answer;
   } finally {
     clearTimeout(timer);

@@ -1,6 +1,6 @@
 // Every export ends here: the produced file is written into the screen's folder on external
 // storage, and an e-mail draft opens with it attached. Nothing about an export is kept elsewhere.
-import type { AlertBox, DeviceTest, EmailComposer, FileSystem } from '../../platform';
+import type { AlertBox, DeviceTest, EmailComposer, FileSystem, HandOff } from '../../platform';
 import { failureText } from '../../platform/failure-text';
 
 /** What saving and the mail hand-off take from the platform. */
@@ -59,13 +59,14 @@ export async function saveBlob(deps: ExportFileStoreDeps, directory: string, byt
 
 /**
  * Opens a draft with no recipient, `subject`, an empty HTML body and the saved file attached.
- * Nothing is awaited: what becomes of the draft is the composer's affair.
+ * Nothing is awaited: what becomes of the draft is the composer's affair; `handedOff` is told
+ * when the file leaves the app.
  */
-export function sendEmail(deps: ExportFileStoreDeps, subject: string, path: string): void {
+export function sendEmail(deps: ExportFileStoreDeps, subject: string, path: string, handedOff?: (how: HandOff) => void): void {
   // Asked, as a native composer expects, but the answer changes nothing.
   deps.emailComposer.isAvailable().catch(() => undefined);
   deps.emailComposer
-    .open({ to: '', subject, body: '', attachments: [path], isHtml: true })
+    .open({ to: '', subject, body: '', attachments: [path], isHtml: true }, handedOff)
     .catch((error: unknown) => console.error('The e-mail draft did not open:', error));
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { wordPackage, wordParagraph as paragraph } from '../../../tests/support/word-package';
 import { docxToHtml } from './docx-to-html';
-import { DIRECTION_MARK, markRightToLeftPackage, markRightToLeftParagraphs } from './paragraph-direction';
+import { DIRECTION_MARK, markRightToLeftParagraphs } from './paragraph-direction';
+import { prepareWordPackage } from './word-prepass';
 
 describe('right-to-left Word paragraphs on import', () => {
   it.each([
@@ -23,7 +24,7 @@ describe('right-to-left Word paragraphs on import', () => {
   it("leaves mammoth's HTML otherwise as it was", async () => {
     const body = [
       paragraph('&lt;b&gt; &amp; שלום', '<w:bidi/>').replace('<w:r>', '<w:bookmarkStart w:id="0" w:name="here"/><w:r><w:rPr><w:b/></w:rPr>'),
-      paragraph('שני', '<w:bidi/><w:jc w:val="right"/>'),
+      paragraph('שני', '<w:bidi/><w:spacing w:after="0"/>'),
       `<w:p><w:pPr><w:bidi/></w:pPr><w:r><w:t>a</w:t></w:r><w:r><w:br/></w:r><w:r><w:t>b</w:t></w:r></w:p>`,
     ].join('');
     const withDirection = await docxToHtml(wordPackage(body));
@@ -35,7 +36,7 @@ describe('right-to-left Word paragraphs on import', () => {
 
   it('hands a package without right-to-left paragraphs on untouched', () => {
     const bytes = wordPackage(paragraph('Hello') + paragraph('x', '<w:bidi w:val="0"/>'));
-    expect(markRightToLeftPackage(bytes)).toBe(bytes);
+    expect(prepareWordPackage(bytes)).toBe(bytes);
     expect(markRightToLeftParagraphs(paragraph('x'))).toBe(paragraph('x'));
   });
 });

@@ -1,9 +1,10 @@
 // Word marks a right-to-left paragraph with w:bidi in its properties; mammoth reads no direction.
 // Before mammoth runs, each such paragraph that holds text gets a run of its own at its start,
 // holding a mark no document uses; mammoth carries that text into the block it writes for the
-// paragraph, whatever the block is, and the mark is then turned into dir="rtl" on that block.
-// A file without w:bidi goes to mammoth untouched, and apart from dir the HTML is mammoth's.
-import { strFromU8, strToU8, unzipSync, zipSync, type Unzipped } from 'fflate';
+// paragraph, whatever the block is, and the mark is then turned into dir="rtl" on that block
+// (stylesFromMarks in direct-formatting.ts).
+// A file without w:bidi goes to mammoth untouched (word-prepass.ts), and apart from dir the HTML is mammoth's.
+import { strFromU8, unzipSync } from 'fflate';
 
 /** Two code points from a private-use plane, never written by Word for text. */
 export const DIRECTION_MARK = '\u{10FFF0}\u{10FFF1}';
@@ -69,23 +70,8 @@ function isOn(attributes: string): boolean {
   return value === undefined || !['0', 'false', 'off'].includes(value.toLowerCase());
 }
 
-/** The package with its right-to-left paragraphs marked, or the same bytes when it has none. */
-export function markRightToLeftPackage(bytes: Uint8Array): Uint8Array {
-  const mainPart = mainPartName(bytes);
-  const main = unzipSync(bytes, { filter: (file) => file.name === mainPart })[mainPart];
-  if (main === undefined) return bytes;
-  const xml = strFromU8(main);
-  if (!xml.includes('w:bidi')) return bytes;
-  const marked = markRightToLeftParagraphs(xml);
-  if (marked === xml) return bytes;
-  const parts: Unzipped = unzipSync(bytes);
-  parts[mainPart] = strToU8(marked);
-  // Stored, not compressed again: the package only goes on to mammoth.
-  return zipSync(parts, { level: 0 });
-}
-
 /** The main document part, as the package's relationships name it (where mammoth looks too). */
-function mainPartName(bytes: Uint8Array): string {
+export function mainPartName(bytes: Uint8Array): string {
   const relationships = unzipSync(bytes, { filter: (file) => file.name === PACKAGE_RELATIONSHIPS })[PACKAGE_RELATIONSHIPS];
   if (relationships === undefined) return DEFAULT_MAIN_PART;
   for (const [relationship] of strFromU8(relationships).matchAll(/<Relationship\b[^>]*>/g)) {
@@ -94,12 +80,4 @@ function mainPartName(bytes: Uint8Array): string {
     if (target) return target.replace(/^\//, '');
   }
   return DEFAULT_MAIN_PART;
-}
-
-const MARKED_BLOCK = new RegExp(`<(p|h[1-6]|li|td|th|blockquote|pre)((?:\\s[^>]*)?)>${DIRECTION_MARK}`, 'g');
-
-/** mammoth's HTML with each marked block given dir="rtl" as its first attribute, and no mark left. */
-export function directionFromMarks(html: string): string {
-  if (!html.includes(DIRECTION_MARK)) return html;
-  return html.replace(MARKED_BLOCK, '<$1 dir="rtl"$2>').replaceAll(DIRECTION_MARK, '');
 }

@@ -1,5 +1,6 @@
-// The PDF renderer: HTML text in, the bytes of a PDF of US Letter pages out (pictures of the pages,
-// one-inch margins). The drawing libraries load on first use, so they never slow the app's start.
+// The PDF renderer: HTML text in, the bytes of a PDF of US Letter pages out (real text in the
+// app's own fonts, one-inch margins). The renderer and its shaper load on first use, so they never
+// slow the app's start.
 import type { RenderPdfOptions } from './renderer';
 
 export type { RenderPdfOptions };

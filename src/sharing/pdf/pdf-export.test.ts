@@ -183,3 +183,30 @@ describe('the home screen export', () => {
     expect(drafts[0]?.subject).toBe('Delta notes');
   });
 });
+
+describe('cancelling from the progress notice', () => {
+  it('stops the renderer, stores nothing, opens no draft and says nothing', async () => {
+    let cancel: (() => void) | undefined;
+    let signal: AbortSignal | undefined;
+    const { deps, files, drafts, told, alerts } = harness({
+      render: (_html, options) =>
+        new Promise((_, reject) => {
+          signal = options.signal;
+          options.signal?.addEventListener('abort', () => reject(new Error('cancelled')));
+        }),
+    });
+    const done = exportPdf(
+      {
+        ...deps,
+        progress: (onCancel) => ((cancel = onCancel), { show: () => undefined, close: () => undefined }),
+        timers: { set: (run) => (run(), 0), clear: () => undefined },
+      },
+      job('Long'),
+    );
+    expect(cancel).toBeDefined();
+    cancel!();
+    await done;
+    expect(signal?.aborted).toBe(true);
+    expect([files.size, drafts.length, told.length, alerts.length]).toEqual([0, 0, 0, 0]);
+  });
+});

@@ -7,16 +7,16 @@ import { failureText } from '../../platform/failure-text';
 import { saveBlob, sendEmail, showExportFailure, type ExportFileStoreDeps } from '../export-files/export-file-store';
 import { startProgressNotice, type ProgressDisplay, type ProgressTimers } from '../export-files/progress-notice';
 
-/** The renderer: HTML in, the finished PDF's bytes out. Its page settings are its own. */
-export type RenderPdf = (html: string, options: { onProgress?: (page: number, pages: number) => void }) => Promise<Uint8Array>;
+/** The renderer: HTML in, the finished PDF's bytes out. Its page settings are its own; aborting `signal` stops it. */
+export type RenderPdf = (html: string, options: { onProgress?: (page: number, pages: number) => void; signal?: AbortSignal }) => Promise<Uint8Array>;
 
 export interface PdfExportDeps extends ExportFileStoreDeps {
   alertBox: AlertBox;
   renderPdf: RenderPdf;
   /** A short, non-blocking message to the user. */
   tell(message: string): void;
-  /** Opens a progress display for one export. */
-  progress(): ProgressDisplay;
+  /** Opens a progress display for one export, offering `cancel` to the user. */
+  progress(cancel?: () => void): ProgressDisplay;
   timers?: ProgressTimers;
 }
 
@@ -37,15 +37,18 @@ export function progressText(page?: number, pages?: number): string {
 /**
  * Renders, saves and opens the draft. The renderer is started before this returns its promise.
  * A renderer failure ends the export with a toast; a failed save shows the alert box; neither
- * opens a draft.
+ * opens a draft. Cancelled from the progress notice, the export stops and stores nothing.
  */
 export async function exportPdf(deps: PdfExportDeps, job: PdfExportJob): Promise<void> {
   const fileName = `${job.name}.pdf`;
-  const notice = startProgressNotice(deps.progress, progressText, undefined, deps.timers);
+  const cancelling = new AbortController();
+  const notice = startProgressNotice(() => deps.progress(() => cancelling.abort()), progressText, undefined, deps.timers);
   let bytes: Uint8Array;
   try {
-    bytes = await deps.renderPdf(job.html, { onProgress: (page, pages) => notice.report(page, pages) });
+    bytes = await deps.renderPdf(job.html, { onProgress: (page, pages) => notice.report(page, pages), signal: cancelling.signal });
+    if (cancelling.signal.aborted) return;
   } catch (error) {
+    if (cancelling.signal.aborted) return;
     console.error('The PDF was not made:', error);
     deps.tell(`Could not make the PDF: ${failureText(error)}`);
     return;

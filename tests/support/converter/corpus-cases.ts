@@ -71,4 +71,18 @@ export const CORPUS_CASES: readonly CorpusCase[] = [
       '<p><a href="https://example.com/search?q=a&amp;b=c">a link</a> and <a name="anchor">an anchor</a>.</p>' +
       '<ul><li>first</li><li>second <strong>bold</strong></li></ul><p>End.</p>',
   },
+  {
+    name: 'toolbar-formats',
+    html:
+      '<p style="text-align:center;"><strong>bold</strong> <i>italic</i> <u>under</u> <s>strike</s> x<sup>2</sup> H<sub>2</sub>O ' +
+      '<span style="color:hsl(0, 75%, 60%);">red</span> <span style="background-color:hsl(60, 75%, 60%);">shaded</span> ' +
+      '<span style="background-color:#ffff00;">highlighted</span> <span style="font-size:24px;">big</span> <span class="text-tiny">tiny</span> ' +
+      '<span style="font-family:Georgia, serif;">georgia</span> <span style="text-decoration:underline line-through">both</span></p>' +
+      '<p style="text-align:justify;">justified</p><h2 style="text-align:right;">right</h2>' +
+      '<p dir="rtl" style="text-align:left;">שלום <strong>עולם</strong></p><p>Latin after Hebrew</p>' +
+      '<ul><li>one</li><li dir="rtl">שתיים</li><li style="text-align:center;">three<ul><li>nested</li></ul>after</li></ul>' +
+      '<ul><li dir="rtl"><p style="text-align:center;">מרכז</p></li></ul><blockquote dir="rtl"><p>ציטוט</p></blockquote>' +
+      '<figure class="table"><table><thead><tr><th>Head <em>one</em></th><th>Head two</th></tr></thead>' +
+      '<tbody><tr><th>Row head</th><td>cell</td></tr></tbody></table></figure>',
+  },
 ];
