@@ -27,12 +27,31 @@ export function documentHtml(bytes: number): string {
   return parts.join('');
 }
 
+/**
+ * As documentHtml, with `word` put into `count` of its plain paragraphs, spread over the whole
+ * body: a word with a known number of matches, for find and replace.
+ */
+export function documentHtmlWithWord(bytes: number, word: string, count: number): string {
+  const html = documentHtml(bytes);
+  const plain = '<p>Plain paragraph with';
+  const total = html.split(plain).length - 1;
+  if (total < count) throw new Error(`The body has ${total} plain paragraphs, fewer than ${count}`);
+  const every = Math.floor(total / count);
+  let seen = 0;
+  let put = 0;
+  return html.replaceAll(plain, (found) => {
+    const chosen = seen++ % every === 0 && put < count;
+    if (chosen) put++;
+    return chosen ? `<p>Plain ${word} paragraph with` : found;
+  });
+}
+
 /** A library of `size` records whose first is the benchmark document, with a body of `openedBytes`. */
-export function benchmarkLibrary(openedBytes: number, size: number): DocumentRecord[] {
+export function benchmarkLibrary(openedBytes: number, size: number, openedHtml = documentHtml(openedBytes)): DocumentRecord[] {
   const filler = documentHtml(OTHER_DOCUMENT_BYTES);
   return Array.from({ length: size }, (_, i) => ({
     name: i === 0 ? BENCHMARK_NAME : `Other document ${i}`,
-    editorContent: i === 0 ? documentHtml(openedBytes) : filler,
+    editorContent: i === 0 ? openedHtml : filler,
     listIndex: i,
     data: { title: 'Notes', icon: 'notebook', background: '#c3c3c3' },
   }));

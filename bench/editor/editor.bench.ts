@@ -5,15 +5,22 @@
 //   - while the 2 MB body loads after the tap: the longest main-thread task (aim: none over 200 ms),
 //     and how long taps on the editor wait for their frame meanwhile;
 //   - a save of the edited 2 MB document in a library of 200 (tap on save to "Saved Successfully"),
-//     beside a raw IndexedDB write of the same library text in the same page; the aim is within 1.5x.
-// Run: npx vite build && npx tsx bench/editor/editor.bench.ts [--runs N]
+//     beside a raw IndexedDB write of the same library text in the same page; the aim is within 1.5x;
+//   - find in the 2 MB body: a tap on "Find" for a common word to every match marked, and the
+//     longest main-thread task meanwhile (aim: none over 200 ms);
+//   - "Replace all" of 1,000 matches in a 2 MB body: tap to all replaced, the longest task, and
+//     the one undo that takes it back;
+//   - the word count of the 2 MB body: whole body in to the count shown, the longest task, and a
+//     key typed to the count updated.
+// Run: npx vite build && npx tsx bench/editor/editor.bench.ts [--runs N] [--only opening,typing,loading,save,find,replace,count]
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/lib/chromium.mjs';
 import { startAppServer } from '../../scripts/lib/app-server.mjs';
 import type { DocumentRecord } from '../../src/library/document-record';
 import { BODY_DATA_READY_MARK } from '../../src/screens/editor/body/loaded-body';
+import { COUNT_PAUSE_MS } from '../../src/screens/editor/word-count/count-timing';
 import { openAppWithLibrary } from '../../tests/e2e/support/library-store';
-import { BENCHMARK_LAST_LINE, BENCHMARK_NAME, benchmarkLibrary, KB } from './documents';
+import { BENCHMARK_LAST_LINE, BENCHMARK_NAME, benchmarkLibrary, documentHtmlWithWord, KB } from './documents';
 
 const SIZES = [
   { label: '10 KB', bytes: 10 * KB },
@@ -24,8 +31,12 @@ const LIBRARY_SIZE = 200;
 const TYPED = 'the quick brown fox jumps over the lazy dog again';
 const WARM_UP_KEYS = 5;
 const LOADING_LONG_TASK_AIM_MS = 200;
+/** A common word of the benchmark body: three of its four kinds of block have it. */
+const COMMON_WORD = 'with';
+const REPLACED_MATCHES = 1000;
+const RARE_WORD = 'zephyr';
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
-/** `--only typing,save` runs only those parts: opening, typing, loading, save. */
+/** `--only typing,save` runs only those parts: opening, typing, loading, save, find, replace, count. */
 const only = process.argv.includes('--only') ? (process.argv[process.argv.indexOf('--only') + 1] ?? '').split(',') : undefined;
 const measures = (part: string): boolean => !only || only.includes(part);
 
@@ -344,9 +355,239 @@ try {
   const saves: SaveFigures[] = [];
   for (let run = 0; run < (measures('save') ? runs : 0); run++) saves.push(await saveBesideRawWrite(browser, app.url));
   if (saves.length) reportSaves(saves);
+
+  const finds: TimedTask[] = [];
+  for (let run = 0; run < (measures('find') ? runs : 0); run++) finds.push(await findCommonWord(browser, app.url));
+  if (finds.length) reportTimed(`2 MB body: find "${COMMON_WORD}", tap on Find to every match marked`, finds);
+
+  const replacements: ReplaceFigures[] = [];
+  for (let run = 0; run < (measures('replace') ? runs : 0); run++) replacements.push(await replaceThousand(browser, app.url));
+  if (replacements.length) {
+    reportTimed(
+      `2 MB body: "Replace all" of ${REPLACED_MATCHES} matches, tap to all replaced`,
+      replacements.map((run) => run.replaceAll),
+    );
+    reportTimed(
+      `2 MB body: the one undo of that "Replace all", tap to its frame`,
+      replacements.map((run) => run.undo),
+    );
+  }
+
+  const counts: CountFigures[] = [];
+  for (let run = 0; run < (measures('count') ? runs : 0); run++) counts.push(await countWords(browser, app.url));
+  if (counts.length) {
+    reportTimed(
+      '2 MB body: word count, whole body in to the count shown',
+      counts.map((run) => run.first),
+    );
+    console.log(
+      `2 MB body: word count after a key, key to the count updated (waits for a ${COUNT_PAUSE_MS} ms pause) ${figure(counts.map((run) => run.afterKey))}`,
+    );
+  }
 } finally {
   await browser.close();
   await app.close();
+}
+
+/** What took how long, and the longest main-thread task meanwhile. */
+interface TimedTask {
+  took: number;
+  longestTask: number;
+  /** Matches marked, words counted: what the run found. */
+  amount: number;
+}
+
+interface ReplaceFigures {
+  replaceAll: TimedTask;
+  undo: TimedTask;
+}
+
+interface CountFigures {
+  first: TimedTask;
+  afterKey: number;
+}
+
+/** The editor of the open page, as CKEditor hangs it on its editing area, reached by plugin name. */
+interface EditorInPage {
+  plugins: { get(name: string): { once(event: string, callback: () => void): void; state?: { results: { length: number } } } };
+}
+
+/**
+ * Sets `make` going in the page and resolves once it has: what it waits for is set up before the
+ * tap or key that follows. The returned function resolves with what `make` resolves to.
+ */
+async function armInPage<A, T>(page: Page, make: (arg: A) => Promise<T>, arg: A): Promise<() => Promise<T>> {
+  await page.evaluate(
+    ({ source, given }) => {
+      (window as unknown as { benchPending: Promise<unknown> }).benchPending = (0, eval)(`(${source})`)(given);
+    },
+    { source: make.toString(), given: arg },
+  );
+  return () => page.evaluate(() => (window as unknown as { benchPending: Promise<T> }).benchPending);
+}
+
+/** The longest task that started at or after `since`. */
+async function longestTaskSince(page: Page, since: number): Promise<number> {
+  const { longTasks } = await figures(page);
+  return Math.max(0, ...longTasks.filter((task) => task.start >= since).map((task) => task.duration));
+}
+
+async function tapOn(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Opens the find panel from the toolbar's "more" group, as a finger does. */
+async function openFindPanel(page: Page): Promise<void> {
+  await tapOn(page, 'app-editcontent .ck-toolbar__grouped-dropdown > button');
+  await tapOn(page, 'app-editcontent .ck-dropdown__panel-visible button[data-cke-tooltip-text^="Find and replace"]');
+  await page.locator('.ck-dialog .ck-find-and-replace-form').waitFor();
+}
+
+/** Taps `selector` and resolves with the time from the tap to the sliced find's `event`, and the amount of matches then. */
+async function timeTapToFindEvent(page: Page, selector: string, event: 'marked' | 'replaced'): Promise<TimedTask> {
+  const measured = await armInPage(
+    page,
+    (name: string) =>
+      new Promise<{ took: number; since: number; amount: number }>((resolve) => {
+        const root = document.querySelector('app-editcontent .ck-editor__editable_root') as (HTMLElement & { ckeditorInstance?: EditorInPage }) | null;
+        const editor = root?.ckeditorInstance;
+        if (!editor) throw new Error('No editor in the page');
+        let tapped = 0;
+        document.addEventListener('touchstart', (touch) => (tapped = touch.timeStamp), { capture: true, once: true });
+        editor.plugins
+          .get('SlicedFind')
+          .once(name, () =>
+            resolve({ took: performance.now() - tapped, since: tapped, amount: editor.plugins.get('FindAndReplaceEditing').state?.results.length ?? 0 }),
+          );
+      }),
+    event,
+  );
+  await tapOn(page, selector);
+  const { took, since, amount } = await measured();
+  return { took, amount, longestTask: await longestTaskSince(page, since) };
+}
+
+/** Waits until the body's word count is shown, so what is timed next does not share the page with counting. */
+async function wordCountShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => /^\d/.test(document.querySelector('app-editcontent .word-count')?.textContent ?? ''), undefined, {
+    polling: 50,
+    timeout: 120_000,
+  });
+}
+
+async function typeInto(page: Page, selector: string, text: string): Promise<void> {
+  await tapOn(page, selector);
+  await page.keyboard.type(text);
+}
+
+async function findCommonWord(browser: Browser, url: string): Promise<TimedTask> {
+  const page = await appWithLibrary(browser, url, benchmarkLibrary(2 * KB * KB, 1));
+  try {
+    await openWhole(page);
+    await wordCountShown(page);
+    await openFindPanel(page);
+    await typeInto(page, '.ck-dialog .ck-find-and-replace-form input', COMMON_WORD);
+    return await timeTapToFindEvent(page, '.ck-dialog .ck-button-find', 'marked');
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function replaceThousand(browser: Browser, url: string): Promise<ReplaceFigures> {
+  const html = documentHtmlWithWord(2 * KB * KB, RARE_WORD, REPLACED_MATCHES);
+  const page = await appWithLibrary(browser, url, benchmarkLibrary(2 * KB * KB, 1, html));
+  try {
+    await openWhole(page);
+    await wordCountShown(page);
+    await openFindPanel(page);
+    await typeInto(page, '.ck-dialog .ck-find-and-replace-form input', RARE_WORD);
+    const found = await timeTapToFindEvent(page, '.ck-dialog .ck-button-find', 'marked');
+    if (found.amount !== REPLACED_MATCHES) throw new Error(`Found ${found.amount} matches, not ${REPLACED_MATCHES}`);
+    await typeInto(page, '.ck-dialog .ck-labeled-field-replace input', 'breeze');
+    const replaceAll = await timeTapToFindEvent(page, '.ck-dialog .ck-button-replaceall', 'replaced');
+    const left = await page.evaluate(
+      (word) => document.querySelector('app-editcontent .ck-editor__editable_root')?.textContent?.split(word).length ?? 0,
+      RARE_WORD,
+    );
+    if (left !== 1) throw new Error(`${left - 1} matches were left after "Replace all"`);
+    replaceAll.amount = REPLACED_MATCHES;
+
+    await tapOn(page, '.ck-dialog .ck-form__header .ck-button');
+    await page.locator('.ck-dialog').waitFor({ state: 'detached' });
+    const undone = await armInPage(
+      page,
+      () =>
+        new Promise<{ took: number; since: number }>((resolve) => {
+          const root = document.querySelector('app-editcontent .ck-editor__editable_root') as
+            (HTMLElement & { ckeditorInstance?: { isReadOnly: boolean; on(event: string, callback: () => void): void } }) | null;
+          const editor = root?.ckeditorInstance;
+          if (!editor) throw new Error('No editor in the page');
+          let tapped = 0;
+          document.addEventListener('touchstart', (touch) => (tapped = touch.timeStamp), { capture: true, once: true });
+          // A large undo is applied in slices with the editor read-only: it is whole once that ends.
+          let started = false;
+          editor.on('change:isReadOnly', () => {
+            if (editor.isReadOnly) started = true;
+            else if (started) requestAnimationFrame(() => resolve({ took: performance.now() - tapped, since: tapped }));
+          });
+        }),
+      undefined,
+    );
+    await tapOn(page, 'app-editcontent .ck-toolbar button[data-cke-tooltip-text^="Undo"]');
+    const { took, since } = await undone();
+    const back = await page.evaluate(
+      (word) => document.querySelector('app-editcontent .ck-editor__editable_root')?.textContent?.split(word).length ?? 0,
+      RARE_WORD,
+    );
+    if (back !== REPLACED_MATCHES + 1) throw new Error(`One undo brought back ${back - 1} of ${REPLACED_MATCHES} matches`);
+    const undo = { took, longestTask: await longestTaskSince(page, since), amount: REPLACED_MATCHES };
+    return { replaceAll, undo };
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function countWords(browser: Browser, url: string): Promise<CountFigures> {
+  const page = await appWithLibrary(browser, url, benchmarkLibrary(2 * KB * KB, 1));
+  try {
+    await openWhole(page);
+    const since = await page.evaluate(() => performance.now());
+    await wordCountShown(page);
+    const shownAt = await page.evaluate(() => performance.now());
+    const line = (await page.locator('app-editcontent .word-count').textContent()) ?? '';
+    const first = { took: shownAt - since, longestTask: await longestTaskSince(page, since), amount: Number(line.split(' ')[0]?.replaceAll(',', '')) };
+    await tapIntoText(page);
+    const updated = await armInPage(
+      page,
+      (before: string) =>
+        new Promise<number>((resolve) => {
+          let keyAt = 0;
+          window.addEventListener('keydown', (key) => (keyAt = key.timeStamp), { capture: true, once: true });
+          const line = document.querySelector('app-editcontent .word-count');
+          if (!line) throw new Error('No word count line');
+          new MutationObserver((_changes, observer) => {
+            if (line.textContent === before) return;
+            observer.disconnect();
+            resolve(performance.now() - keyAt);
+          }).observe(line, { childList: true, characterData: true, subtree: true });
+        }),
+      line,
+    );
+    await page.keyboard.press('x');
+    return { first, afterKey: await updated() };
+  } finally {
+    await page.context().close();
+  }
+}
+
+function reportTimed(label: string, timed: TimedTask[]): void {
+  const longest = timed.map((run) => run.longestTask);
+  console.log(
+    `${label} ${figure(timed.map((run) => run.took))}; longest main-thread task ${figure(longest)}, ` +
+      `/ ${LOADING_LONG_TASK_AIM_MS} ms (aim <= 1x): median ${ratio(median(longest) / LOADING_LONG_TASK_AIM_MS)}; amount ${timed.map((run) => run.amount).join(', ')}`,
+  );
 }
 
 function reportLoading(loading: LoadingFigures[]): void {

@@ -15,6 +15,9 @@ import '@ionic/core/css/text-alignment.css';
 import '@ionic/core/css/text-transformation.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/display.css';
+// Ionic's dark palette, under the phone's dark setting only.
+import '@ionic/core/css/palettes/dark.system.css';
+import './dark-theme.css';
 import './touch-targets.css';
 
 /**

@@ -1,6 +1,6 @@
-// Every screen a user reaches, as a screen reader and a finger meet it, at a phone's size: axe-core
-// finds no serious or critical WCAG 2.2 AA violation (contrast included), and no visible control
-// is smaller than 44 x 44 CSS px.
+// Every screen a user reaches, as a screen reader and a finger meet it, at a phone's size, in the
+// phone's light and dark settings alike: axe-core finds no serious or critical WCAG 2.2 AA
+// violation (contrast included), and no visible control is smaller than 44 x 44 CSS px.
 import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -8,7 +8,7 @@ import { appsInOneBrowser, appUrl } from './support/app';
 import { chooseOptionByTouch, openEarlierVersions, openLibraryPage } from './support/library-page';
 import { sampleRecord } from './support/library-store';
 import { actAndAwait } from './support/page-events';
-import { editorArea, openGroupedToolbarDropdown, tapEditorIcon, tapListItem, typeInEditor } from './support/steps';
+import { editorArea, openGroupedToolbarButton, openGroupedToolbarDropdown, tapEditorIcon, tapListItem, typeInEditor } from './support/steps';
 import { Finger, middleOf } from './support/touch';
 import { controlsSmallerThan, visibleControls } from './support/touch-targets';
 
@@ -24,8 +24,8 @@ async function openOptions(page: Page, name: string): Promise<void> {
   await finger.lift();
 }
 
-async function openEditor(page: Page): Promise<void> {
-  await tapListItem(page, 'Letter');
+async function openEditor(page: Page, name = 'Letter'): Promise<void> {
+  await tapListItem(page, name);
   await page.locator('app-editcontent .ck-toolbar__grouped-dropdown').waitFor();
 }
 
@@ -116,6 +116,48 @@ const SCREENS: Screen[] = [
       await page.locator('.ck-font-size-dropdown .ck-dropdown__panel-visible').waitFor();
     },
   },
+  {
+    name: 'the editor’s find and replace panel, with its options open',
+    library: 'filled',
+    reach: async (page) => {
+      await openEditor(page);
+      await openGroupedToolbarButton(page, 'Find and replace');
+      await page.locator('.ck-dialog .ck-find-and-replace-form').waitFor();
+      await page.locator('.ck-dialog input').first().fill('body');
+      await page.locator('.ck-dialog .ck-button-find').click();
+      await page.locator('.ck-dialog .ck-collapsible > .ck-button').click();
+      await page.locator('.ck-editor__editable .ck-find-result').first().waitFor();
+    },
+  },
+  {
+    name: 'the editor’s heading choice',
+    library: 'filled',
+    reach: async (page) => {
+      await openEditor(page);
+      await openGroupedToolbarDropdown(page, '.qw-heading-choice');
+      await page.locator('.ck-dropdown__panel-visible .qw-heading-choice .ck-list__item').first().waitFor();
+    },
+  },
+  {
+    name: 'the editor’s table size grid',
+    library: 'filled',
+    reach: async (page) => {
+      await openEditor(page);
+      await openGroupedToolbarDropdown(page, '.ck-dropdown:has(> button[data-cke-tooltip-text="Insert table"])');
+      await page.locator('.ck-insert-table-dropdown-grid-box').first().waitFor();
+    },
+  },
+  {
+    name: 'the toolbar of a table, with its row choices open',
+    library: 'filled',
+    reach: async (page) => {
+      await openEditor(page, 'Table');
+      await page.locator('app-editcontent .ck-editor__editable td').first().click();
+      await page.locator('.ck-balloon-panel_visible .ck-toolbar').waitFor();
+      await page.locator('.ck-balloon-panel_visible .ck-dropdown:has(button[data-cke-tooltip-text="Row"]) > button').click();
+      await page.locator('.ck-balloon-panel_visible .ck-dropdown__panel-visible .ck-switchbutton').waitFor();
+    },
+  },
   { name: 'the share sheet', library: 'filled', reach: openShareSheet },
   {
     name: 'the save alert',
@@ -184,11 +226,14 @@ const SCREENS: Screen[] = [
   },
 ];
 
-describe('accessibility at a phone’s size', () => {
+const TABLE_BODY = '<figure class="table"><table><tbody><tr><td>one</td><td>two</td></tr><tr><td>three</td><td>four</td></tr></tbody></table></figure>';
+
+describe.each(['light', 'dark'] as const)('accessibility at a phone’s size, %s', (colorScheme) => {
   const { openApp } = appsInOneBrowser();
 
   async function open(library: Screen['library']): Promise<Page> {
-    const page = await openApp(library === 'filled' ? [sampleRecord(0, 'Letter'), sampleRecord(1, 'Memo')] : undefined);
+    const page = await openApp(library === 'filled' ? [sampleRecord(0, 'Letter'), sampleRecord(1, 'Memo'), sampleRecord(2, 'Table', TABLE_BODY)] : undefined);
+    await page.emulateMedia({ colorScheme });
     // The house-ad strip is part of the home screen, its contrast too.
     await page.locator('app-home .house-ad-banner').waitFor();
     if (library === 'filled') await page.locator('app-home .doc-item').first().waitFor();

@@ -228,7 +228,7 @@ describe('the editor screen', () => {
     expect(await tiles.nth(4).getAttribute('class')).toContain('ck-color-selector__color-tile_bordered');
   });
 
-  it('shows the fifteen toolbar items in order, those that do not fit a phone behind the "more" button', async () => {
+  it('shows the fifteen toolbar items in order, then the writing tools, those that do not fit a phone behind the "more" button', async () => {
     const page = await appWith(['Letter']);
     await tapListItem(page, 'Letter');
     await page.locator('app-editcontent .ck-toolbar__grouped-dropdown button').first().click();
@@ -258,6 +258,10 @@ describe('the editor screen', () => {
       'Link',
       'Numbered List',
       'Bulleted List',
+      'Find and replace',
+      // The heading choice is named after the kind of block the caret is in.
+      'Paragraph',
+      'Insert table',
     ]);
     expect(labels.shown.length).toBeLessThan(15);
   });

@@ -27,6 +27,7 @@ import {
 import { installFontFaces } from '../../sharing/pdf/fonts/install-font-faces';
 import { TextDirectionPlugin } from './text-direction-plugin';
 import { BlockGroups } from './body/block-groups';
+import { WRITER_TOOL_ITEMS, WRITER_TOOL_PLUGINS, WRITER_TOOLS_CONFIG } from './writer-tools/writer-tools-config';
 
 /** The editor's toolbar, in display order. */
 export const EDITOR_TOOLBAR_ITEMS = [
@@ -126,10 +127,12 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
       ...CONTENT_KEEPING_PLUGINS,
       TextDirectionPlugin,
       BlockGroups,
+      ...WRITER_TOOL_PLUGINS,
     ],
     heading: { options: HEADING_OPTIONS },
     // Items that do not fit a phone's width are grouped behind the toolbar's own "more" button.
-    toolbar: { items: [...EDITOR_TOOLBAR_ITEMS], shouldNotGroupWhenFull: false },
+    // The writer's tools (find, headings, tables) come after the fixed fifteen, at the toolbar's end.
+    toolbar: { items: [...EDITOR_TOOLBAR_ITEMS, ...WRITER_TOOL_ITEMS], shouldNotGroupWhenFull: false },
     // Five swatches to a row: at a finger's size (44 px) the component's twelve would not fit a phone.
     fontColor: { colors: palette(), columns: PALETTE_COLUMNS, documentColors: DOCUMENT_COLOURS_SHOWN },
     fontBackgroundColor: { colors: palette(), columns: PALETTE_COLUMNS, documentColors: DOCUMENT_COLOURS_SHOWN },
@@ -142,5 +145,6 @@ export function editorConfiguration(host: HTMLElement): EditorConfig {
     // The badge, 44 px high (editor.page.css) and centred on the editing area's lower border by
     // default, moved down by half its height and its border: it then lies under the text, not on it.
     ui: { overlayContainer: document.body, poweredBy: { verticalOffset: -23 } },
+    ...WRITER_TOOLS_CONFIG,
   };
 }

@@ -4,6 +4,8 @@ import { actionSheetController, alertController } from '@ionic/core/components';
 import type { ActionSheetButton } from '@ionic/core/components';
 import 'ckeditor5/ckeditor5.css';
 import './editor.page.css';
+import './writer-tools/writer-tools.css';
+import './editor-theme.css';
 import { createSavedBodyCleaner } from '../../cleaning/html-policies';
 import { DocumentLibrary } from '../../library/document-library';
 import type { DocumentRecord } from '../../library/document-record';
@@ -24,7 +26,9 @@ import { writeOutcomeViews } from '../shared/write-failure-alert';
 import { reportWrite } from '../shared/write-report';
 import { watchPageLeaving } from './page-leaving';
 import { editorConfiguration } from './editor-config';
-import { openEditor } from './body/open-editor';
+import { openEditor, type OpenedEditor } from './body/open-editor';
+import { WordCountLine } from './word-count/word-count-line';
+import { closeFindPanel } from './writer-tools/find-panel';
 import { EditorSession } from './editor-session';
 import { isDocumentRecord } from './navigation-record';
 
@@ -55,6 +59,8 @@ export class EditcontentPage extends IonicPage implements PageHooks {
   /** Set while the save prompt is being made, so a burst of back presses opens one prompt. */
   private savePromptBeingMade = false;
   private stopWatchingPageLeaving: (() => void) | undefined;
+  private opened: OpenedEditor | undefined;
+  private readonly wordCount = new WordCountLine();
 
   /** True while the body has edits that are not stored; a new version of the app waits for them. */
   get hasUnsavedEdits(): boolean {
@@ -68,6 +74,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     this.backButtonSubscription?.unsubscribe();
     this.openDialogs.splice(0).forEach((dialog) => void dialog.dismiss());
     clearTimeout(this.traceTimer);
+    this.wordCount.stop();
   }
 
   override render(): TemplateResult {
@@ -95,6 +102,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
       </ion-header>
       <ion-content scroll-y="false">
         <div id="editor-container"></div>
+        ${this.wordCount.element}
       </ion-content>
     `;
   }
@@ -132,7 +140,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
     const container = this.querySelector<HTMLElement>('#editor-container');
     if (!container) return;
     try {
-      await openEditor(container, body, {
+      this.opened = await openEditor(container, body, {
         configuration: editorConfiguration,
         clean: cleanSavedBody,
         onEdit: (loaded) => {
@@ -141,6 +149,7 @@ export class EditcontentPage extends IonicPage implements PageHooks {
         },
         signal: this.closing.signal,
       });
+      if (this.opened) this.wordCount.follow(this.opened.editor);
     } catch (error) {
       logEditorCreationFailure(error);
     }
@@ -282,6 +291,8 @@ export class EditcontentPage extends IonicPage implements PageHooks {
   }
 
   private onHardwareBack(): void {
+    // The find panel closes first, as it lies over the text.
+    if (this.opened && closeFindPanel(this.opened.editor)) return;
     // An open dialog of this screen is closed as the page kit would, and nothing else happens.
     const dialog = this.openDialogs.at(-1);
     if (dialog) {

@@ -44,6 +44,12 @@ export async function openGroupedToolbarDropdown(page: Page, selector: string): 
   await page.locator(`app-editcontent .ck-toolbar__grouped-dropdown ${selector}`).first().locator('button').first().click();
 }
 
+/** Taps the toolbar button named `label` ("Find and replace") that a phone's width puts behind the "more" button. */
+export async function openGroupedToolbarButton(page: Page, label: string): Promise<void> {
+  await page.locator('app-editcontent .ck-toolbar__grouped-dropdown > button').click();
+  await page.locator(`app-editcontent .ck-toolbar__grouped-dropdown button[data-cke-tooltip-text^="${label}"]`).click();
+}
+
 /** The text the editing area shows. */
 export function editorText(page: Page): Promise<string> {
   return editorArea(page).innerText();
