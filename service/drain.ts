@@ -9,6 +9,9 @@ import { pathOf } from './conversion/form-params';
 import { fail } from './failure';
 import { HEALTH_PATH } from './health';
 
+/** How often a closing server looks for connections that have gone idle. */
+const IDLE_SWEEP_MS = 100;
+
 export interface DrainOptions {
   readonly pool: ConverterPool;
   readonly stopTimeoutMs: number;
@@ -24,13 +27,20 @@ export interface Drain {
 export function drainOnClose({ pool, stopTimeoutMs }: DrainOptions): Drain {
   let stopping = false;
   let stopTimer: ReturnType<typeof setTimeout> | undefined;
+  let idleSweep: ReturnType<typeof setInterval> | undefined;
   const plugin: FastifyPluginAsync = async (app) => {
     app.addHook('preClose', async () => {
       stopping = true;
       stopTimer = setTimeout(() => pool.stopAll(), stopTimeoutMs);
+      // An answer already under way when the close began (a download, say) went out without
+      // "Connection: close", so its keep-alive connection would hold the stop for the whole
+      // keep-alive timeout once the answer ends. It is closed as soon as it is idle instead.
+      idleSweep = setInterval(() => app.server.closeIdleConnections(), IDLE_SWEEP_MS);
+      idleSweep.unref();
     });
     app.addHook('onClose', async () => {
       clearTimeout(stopTimer);
+      clearInterval(idleSweep);
       await pool.close();
     });
     app.addHook('onRequest', async (request, reply) => {
