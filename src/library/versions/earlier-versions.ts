@@ -4,7 +4,7 @@
 // version's body, gzip-compressed. A document is found by the fingerprint of its body, its
 // position breaking a tie: `doclist` carries no identity of its own, and must stay as it is.
 import type { RecordStore } from '../../platform/record-store';
-import { bodyFingerprint, gunzipText, gzipText } from './gzip-text';
+import { bodyFingerprint, bytesFingerprint, gunzipText, gzipBytes } from './gzip-text';
 import { makesVersion, versionsToKeep } from './version-rules';
 
 const THREAD_PREFIX = 'thread:';
@@ -90,16 +90,18 @@ export class EarlierVersions {
    * `always`), thins the versions by age, and notes `by` as the document's body. One transaction.
    */
   async bodyReplaced(position: number, replaced: string, by: string, always = false): Promise<void> {
-    const [replacedPrint, byPrint] = await Promise.all([bodyFingerprint(replaced), bodyFingerprint(by)]);
+    // A body may be megabytes: encoded once, for its fingerprint, its size and its compression.
+    const replacedBytes = new TextEncoder().encode(replaced);
+    const [replacedPrint, byPrint] = await Promise.all([bytesFingerprint(replacedBytes), bodyFingerprint(by)]);
     const thread = threadFor(await this.threads(), replacedPrint, position) ?? { id: this.newId(), position, bodies: [], versions: [] };
     const now = this.now();
     const put: Array<readonly [string, unknown]> = [];
     let versions = thread.versions;
     if (always || makesVersion(newestFirst(versions)[0]?.savedAt, now)) {
-      const bytes = await gzipText(replaced);
+      const bytes = await gzipBytes(replacedBytes);
       const key = `${BODY_PREFIX}${thread.id}:${now}:${this.made++}`;
       put.push([key, bytes]);
-      versions = [...versions, { key, savedAt: now, size: new TextEncoder().encode(replaced).byteLength, storedSize: bytes.byteLength }];
+      versions = [...versions, { key, savedAt: now, size: replacedBytes.byteLength, storedSize: bytes.byteLength }];
     }
     const kept = versionsToKeep(versions, now);
     const keptKeys = new Set(kept.map((v) => v.key));

@@ -6,8 +6,9 @@ async function throughStream(bytes: Uint8Array, stream: GenericTransformStream):
   return new Uint8Array(await new Response(output).arrayBuffer());
 }
 
-export function gzipText(text: string): Promise<Uint8Array> {
-  return throughStream(new TextEncoder().encode(text), new CompressionStream('gzip'));
+/** A body's UTF-8 bytes, gzip-compressed. */
+export function gzipBytes(bytes: Uint8Array): Promise<Uint8Array> {
+  return throughStream(bytes, new CompressionStream('gzip'));
 }
 
 /** Rejects when the bytes are not a complete gzip stream: a damaged version is never shown as a body. */
@@ -16,7 +17,12 @@ export async function gunzipText(bytes: Uint8Array): Promise<string> {
 }
 
 /** The SHA-256 of a body's UTF-8 bytes, in hexadecimal: how a document's versions find it again. */
-export async function bodyFingerprint(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+export function bodyFingerprint(text: string): Promise<string> {
+  return bytesFingerprint(new TextEncoder().encode(text));
+}
+
+/** The same fingerprint, of bytes already encoded. */
+export async function bytesFingerprint(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', bytes);
   return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { backHeader } from '../shared/back-header';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { createSavedBodyCleaner } from '../../cleaning/html-policies';
 import { DocumentLibrary } from '../../library/document-library';
@@ -135,16 +136,7 @@ export class EarlierversionsPage extends IonicPage implements PageHooks {
   override render() {
     const name = this.record ? this.record.name || UNTITLED : '';
     return html`
-      <ion-header>
-        <ion-toolbar color="secondary">
-          <ion-buttons slot="start">
-            <ion-button class="versions-back" aria-label="Back" @click=${() => this.goBack()}>
-              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title>Earlier versions</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader('Earlier versions', 'versions-back', () => this.goBack())}
       <ion-content class="ion-padding">
         <h2 class="versions-of">${name}</h2>
         ${this.shown ? this.renderShown(this.shown) : this.renderList()}

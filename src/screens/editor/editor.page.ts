@@ -31,6 +31,7 @@ import { WordCountLine } from './word-count/word-count-line';
 import { closeFindPanel } from './writer-tools/find-panel';
 import { EditorSession } from './editor-session';
 import { isDocumentRecord } from './navigation-record';
+import { EDITOR_EXPORT_FOLDER } from '../../sharing/export-files/export-file-store';
 
 /** Reading the body for the trace costs about 2 ms per kilobyte; larger bodies are not logged. */
 const LARGEST_BODY_LOGGED = 100_000;
@@ -47,7 +48,7 @@ type EditorDialog = HTMLIonAlertElement | HTMLIonActionSheetElement;
  */
 export class EditcontentPage extends IonicPage implements PageHooks {
   /** This screen's export folder. */
-  readonly directory = 'Scrivlet';
+  readonly directory = EDITOR_EXPORT_FOLDER;
   private session: EditorSession | undefined;
   private backButtonSubscription: BackButtonSubscription | undefined;
   private readonly openDialogs: EditorDialog[] = [];

@@ -39,6 +39,7 @@ import { watchIncomingFiles } from './incoming-files';
 import './backup-reminder';
 import './document-list';
 import './home.css';
+import { HOME_EXPORT_FOLDER } from '../../sharing/export-files/export-file-store';
 
 /** What the home screen does for each entry of the document options popover, with the pressed item's position. */
 const DOCUMENT_OPTION_ACTIONS: Readonly<Record<DocumentActionId, (home: HomePage, i: number) => void>> = {
@@ -79,7 +80,7 @@ export class HomePage extends IonicPage implements PageHooks, DeletionUndoer {
   readonly searchBarValue = '';
   readonly iconPath = ICON_PATH;
   /** This screen's export folder. */
-  readonly directory = 'Quirewell';
+  readonly directory = HOME_EXPORT_FOLDER;
 
   private readonly library = new DocumentLibrary(platform().storage, {
     onUnreadable: (backupKey) => void presentUnreadableLibraryAlert(backupKey),

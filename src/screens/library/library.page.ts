@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { backHeader } from '../shared/back-header';
 import { alertController } from '@ionic/core/components';
 import { DocumentLibrary } from '../../library/document-library';
 import { librarySpace } from '../../library/library-space';
@@ -18,9 +19,7 @@ import { presentWriteFailureAlert } from '../shared/write-failure-alert';
 import { BACKUP_MADE_EVENT, backUp, pickBackupToRestore, type BackupScreen } from './backup-actions';
 import { DELETE_EXPORTS_QUESTION, DELETE_FOR_GOOD_QUESTION, EMPTY_QUESTION, LIBRARY_PAGE_TITLE, UNTITLED, keptFailureMessage } from './library-texts';
 import './library.page.css';
-
-/** This home screen's export folder, into which a backup is saved. */
-const BACKUP_DIRECTORY = 'Quirewell';
+import { HOME_EXPORT_FOLDER } from '../../sharing/export-files/export-file-store';
 
 interface SpaceUsed {
   readonly library?: number;
@@ -105,7 +104,7 @@ export class LibraryPage extends IonicPage implements PageHooks {
   private get backupScreen(): BackupScreen {
     return {
       library: this.library,
-      directory: BACKUP_DIRECTORY,
+      directory: HOME_EXPORT_FOLDER,
       // The home screen shows the whole list again when it is next shown.
       showWholeList: () => void this.readSpace(),
       presentToast: (message) => presentToast(message),
@@ -242,16 +241,7 @@ export class LibraryPage extends IonicPage implements PageHooks {
   override render() {
     const figure = (bytes: number | undefined) => (bytes === undefined ? 'unknown' : spaceText(bytes));
     return html`
-      <ion-header>
-        <ion-toolbar color="secondary">
-          <ion-buttons slot="start">
-            <ion-button class="library-back" aria-label="Back" @click=${() => this.goBack()}>
-              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title>${LIBRARY_PAGE_TITLE}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${backHeader(LIBRARY_PAGE_TITLE, 'library-back', () => this.goBack())}
       <ion-content class="ion-padding">
         <section class="library-section" aria-labelledby="library-backups">
           <h2 id="library-backups">Backups</h2>

@@ -2,10 +2,10 @@
 // them on. At every start those older than a week go; one made in the last hour never does,
 // whatever the clock says. "Delete exported files" empties them at once.
 import type { FileListing, FileSystem, ListedFile } from '../../platform';
-import { folderPath } from './export-file-store';
+import { EDITOR_EXPORT_FOLDER, HOME_EXPORT_FOLDER, folderPath } from './export-file-store';
 
 /** Every export folder: the home screen's (with the backups) and the editor's. */
-export const EXPORT_FOLDERS = ['Quirewell', 'Scrivlet'] as const;
+export const EXPORT_FOLDERS = [HOME_EXPORT_FOLDER, EDITOR_EXPORT_FOLDER] as const;
 
 const HOUR_MS = 60 * 60 * 1000;
 /** Exported files older than this are deleted at start. */

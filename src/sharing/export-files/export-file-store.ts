@@ -10,6 +10,11 @@ export interface ExportFileStoreDeps {
   emailComposer: EmailComposer;
 }
 
+/** The home screen's export folder, which also takes the backups. */
+export const HOME_EXPORT_FOLDER = 'Quirewell';
+/** The editor's export folder. */
+export const EDITOR_EXPORT_FOLDER = 'Scrivlet';
+
 /** Told once when an export ends because this browser offers no file storage. */
 export const SAVING_NOT_AVAILABLE = 'Saving files is not available in this browser';
 
